@@ -30,6 +30,14 @@ export function initialiseAds(): Promise<boolean> {
 }
 
 /**
+ * Drops an answer of the ad service unread. A failed request changes nothing and
+ * is not reported, so a rejected answer must not surface as an unhandled error.
+ */
+function drop(answer: Promise<boolean>): void {
+  answer.catch(() => {});
+}
+
+/**
  * Handlers reach their state through this link, which is cut when the state is
  * disposed: a closed ad is never disposed and its handler lives on with the ad
  * service, but it must neither touch nor keep alive a screen that has gone.
@@ -75,19 +83,19 @@ export abstract class InterstitialAdHolder extends ScreenState {
     const ad = this.buildInterstitialAd();
     this.requestInterstitialLoad(ad);
     this.interstitialAd = ad;
-    void initialiseAds();
+    drop(initialiseAds());
   }
 
   protected adDisposal(): void {
     this.adLink.holder = null;
     clearTimeout(this.reloadTimer);
     this.reloadTimer = undefined;
-    void adService().dispose(this.interstitialAd);
+    drop(adService().dispose(this.interstitialAd));
   }
 
   private requestInterstitialLoad(ad: AdHandle): void {
     this.lastLoadAt = performance.now();
-    void adService().load(ad);
+    drop(adService().load(ad));
   }
 
   /** Loads the ad held now again: at once, or as soon as the interval allows. */
@@ -109,7 +117,7 @@ export abstract class InterstitialAdHolder extends ScreenState {
 export abstract class ShowingInterstitialAdHolder extends InterstitialAdHolder {
   /** Asks the service to show the current ad, loaded or not, without waiting. */
   showInterstitialAd(): void {
-    void adService().show(this.interstitialAd);
+    drop(adService().show(this.interstitialAd));
   }
 }
 
@@ -123,19 +131,19 @@ export abstract class BannerAdHolder extends ShowingInterstitialAdHolder {
   }
 
   bannerListener(event: MobileAdEvent): void {
-    if (event === "loaded") void adService().show(this.bannerAd, bannerPlacement);
+    if (event === "loaded") drop(adService().show(this.bannerAd, bannerPlacement));
   }
 
   /** Steps 1 to 5: the interstitial's start-up, then the banner. */
   protected override adStartUp(): void {
     super.adStartUp();
     const banner = this.buildBannerAd();
-    void adService().load(banner);
+    drop(adService().load(banner));
     this.bannerAd = banner;
   }
 
   protected override adDisposal(): void {
     super.adDisposal();
-    void adService().dispose(this.bannerAd);
+    drop(adService().dispose(this.bannerAd));
   }
 }
