@@ -1,7 +1,204 @@
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonMenu, IonMenuButton, IonPage } from "@ionic/react";
 import { runApp } from "../app/app_root";
-import { SecondRoute } from "../results/resultview_page";
+import { AppBar, IconButton, appBlue, bottomSpacer, cssVars } from "../app/frame";
+import { icons } from "../app/icons";
+import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
+import { openLink } from "../platform/link_launcher";
+import { Prediction } from "../prediction/prediction_page";
+import { feedbackAddress, privacyPolicyUrl, resultsSiteUrl, storePageUrl } from "../settings";
+import logo from "../assets/images/qvlogo.png";
+import { ShowingInterstitialAdHolder } from "./ad_placements";
+import { computeDays } from "./days";
+import { HomePage } from "./home_page";
+import { ModalHost, ModalLayer, type ModalContext } from "./modal_host";
+import { Search } from "./search_page";
+import "./main.css";
 
-// Until the main screen exists, the app opens today's "4PM" sheet.
+/** The result dates of the day list, newest first; filled once by `main`, before the first frame. */
+export let days: Date[] = [];
+
 export function main(): void {
-  runApp(() => <SecondRoute resultDate={new Date()} drawCode="4PM" />);
+  // Rendering is only scheduled here, so `days` is filled before any screen reads it.
+  runApp(() => <MyApp />);
+  days = computeDays(new Date());
+}
+
+/** The root screen's state; it holds nothing. */
+export class _MyAppState extends ScreenState {}
+
+/** The root: the main screen as the first and lowest page of the app's stack. */
+export function MyApp() {
+  useScreenState((context) => new _MyAppState(context));
+  return <MainWidget />;
+}
+
+/** A dialog's own build context: its "OK" closes that dialog, and only that one. */
+export type DialogContext = ModalContext<void>;
+export type DialogBuilder = (dialogContext: DialogContext) => ReactElement;
+/** Shows a dialog over the main screen; settles once it has closed. */
+export type DialogPresenter = (builder: DialogBuilder) => Promise<void>;
+
+export class _MainState extends ShowingInterstitialAdHolder {
+  constructor(
+    context: BuildContext,
+    private readonly showDialog: DialogPresenter,
+  ) {
+    super(context);
+  }
+
+  readonly openSearch = (): void => {
+    void this.context.navigator.push(() => <Search />);
+  };
+
+  /** Asks for the ad and opens the prediction screen at once, without waiting for the ad. */
+  readonly openPrediction = (): void => {
+    this.showInterstitialAd();
+    void this.context.navigator.push(() => <Prediction />);
+  };
+
+  readonly openStorePage = (): void => {
+    void openLink(storePageUrl);
+  };
+
+  readonly openPrivacyPolicy = (): void => {
+    void openLink(privacyPolicyUrl);
+  };
+
+  readonly openAlertBoxFeed = (): Promise<void> => this.showDialog(feedbackDialogBuilder);
+
+  readonly openAlertBox = (): Promise<void> => this.showDialog(disclaimerDialogBuilder);
+}
+
+/** The results website as the disclaimer names it: scheme and host, nothing after. */
+export function siteAddress(url: string): string {
+  return new URL(url).origin;
+}
+
+export function feedbackText(): string {
+  return `Send your valuable feedbacks to ${feedbackAddress}`;
+}
+
+export function disclaimerText(): string {
+  return (
+    "This application is Not a substitute of official Vorkesta lotteries or government of Vorkesta. " +
+    `This apps data source is from ${siteAddress(resultsSiteUrl)}`
+  );
+}
+
+export function closeDialog(dialogContext: DialogContext): void {
+  dialogContext.close();
+}
+
+function informationDialog(dialogContext: DialogContext, title: string, text: string): ReactElement {
+  return (
+    <div className="info-dialog" role="dialog" aria-label={title}>
+      <div className="info-dialog-title">{title}</div>
+      <div className="info-dialog-gap" />
+      <div className="info-dialog-divider" role="separator">
+        <div />
+      </div>
+      <div className="info-dialog-text">{text}</div>
+      <div className="info-dialog-ok">
+        <IonButton fill="clear" expand="full" onClick={() => closeDialog(dialogContext)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function feedbackDialogBuilder(dialogContext: DialogContext): ReactElement {
+  return informationDialog(dialogContext, "Feedback", feedbackText());
+}
+
+export function disclaimerDialogBuilder(dialogContext: DialogContext): ReactElement {
+  return informationDialog(dialogContext, "Disclaimer", disclaimerText());
+}
+
+function DrawerTile(props: { icon: string; text: string; onClick: () => void }) {
+  return (
+    <IonItem button={true} detail={false} lines="none" className="drawer-tile" onClick={props.onClick}>
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+      <IonLabel>{props.text}</IonLabel>
+    </IonItem>
+  );
+}
+
+function Drawer(props: { state: _MainState; menu: RefObject<HTMLIonMenuElement | null> }) {
+  const { state } = props;
+  return (
+    <IonMenu ref={props.menu} contentId="main-screen" className="main-drawer">
+      <IonContent>
+        <div className="drawer-header">
+          <div className="drawer-logo">
+            <div className="drawer-logo-image" style={{ backgroundImage: `url(${logo})` }} />
+          </div>
+          <div className="drawer-title">Vorkesta Lottery Results V:1.9</div>
+        </div>
+        <DrawerTile icon={icons.update} text="Update" onClick={state.openStorePage} />
+        <DrawerTile icon={icons.star} text="Rate" onClick={state.openStorePage} />
+        <DrawerTile icon={icons.feedback} text="Feedback" onClick={() => void state.openAlertBoxFeed()} />
+        <DrawerTile icon={icons.questionAnswer} text="Disclaimer" onClick={() => void state.openAlertBox()} />
+        <DrawerTile icon={icons.pages} text="Privacy Policy" onClick={state.openPrivacyPolicy} />
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+/**
+ * The drawer's edge swipe works only while the main screen is shown. A pushed screen
+ * covers it but leaves it in place, and a swipe there would open the drawer unseen,
+ * so that the next back action closed that instead of the screen on top.
+ */
+function useSwipeOnlyWhenShown(page: RefObject<HTMLDivElement | null>, menu: RefObject<HTMLIonMenuElement | null>): void {
+  useEffect(() => {
+    const navPage = page.current?.parentElement;
+    if (!navPage) return;
+    const setSwipe = (on: boolean) => () => {
+      if (menu.current) menu.current.swipeGesture = on;
+    };
+    const covered = setSwipe(false);
+    const shown = setSwipe(true);
+    navPage.addEventListener("ionViewWillLeave", covered);
+    navPage.addEventListener("ionViewDidEnter", shown);
+    return () => {
+      navPage.removeEventListener("ionViewWillLeave", covered);
+      navPage.removeEventListener("ionViewDidEnter", shown);
+    };
+  }, [page, menu]);
+}
+
+/** The home screen: the day list, search, prediction and the drawer. */
+export function MainWidget() {
+  const [dialogs] = useState(() => new ModalHost<void>());
+  const state = useScreenState(
+    (context) => new _MainState(context, (builder) => dialogs.open(builder).then(() => undefined)),
+  );
+  const page = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useSwipeOnlyWhenShown(page, menu);
+  return (
+    <>
+      <Drawer state={state} menu={menu} />
+      <IonPage ref={page} id="main-screen" className="main-screen">
+        <AppBar
+          title="Vorkesta Lottery Results"
+          start={<IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} />}
+          end={<IconButton icon={icons.search} label="Search" onClick={state.openSearch} />}
+        />
+        <div className="main-body">
+          <HomePage days={days} />
+          <IonFab vertical="bottom" horizontal="end" className="prediction-fab">
+            <IonButton className="prediction-button" style={cssVars({ "--background": appBlue })} onClick={state.openPrediction}>
+              <IonIcon slot="start" icon={icons.history} aria-hidden="true" />
+              Prediction
+            </IonButton>
+          </IonFab>
+        </div>
+        {bottomSpacer()}
+      </IonPage>
+      <ModalLayer host={dialogs} className="info-dialog-modal" />
+    </>
+  );
 }

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { mountState, unmountState } from "../../src/app/screen_state";
+import { setAdService } from "../../src/platform/ads";
+import { SecondRoute } from "../../src/results/resultview_page";
+import { DateFormat, _HomePageState } from "../../src/shell/home_page";
+import { _SearchState, dayOfPickerValue, type DatePickerRequest } from "../../src/shell/search_page";
+import { drawButtons } from "../../src/shell/draws";
+import { RecordingAdService } from "../../src/platform/recording_ads";
+import { FakeNavigator } from "./shell_fakes";
+
+let ads: RecordingAdService;
+let navigator: FakeNavigator;
+
+beforeEach(() => {
+  ads = new RecordingAdService();
+  navigator = new FakeNavigator(ads);
+  setAdService(ads);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("card dates", () => {
+  test.each([
+    [new Date(2021, 2, 5), "05-03-21"],
+    [new Date(1999, 11, 31, 23, 59, 59), "31-12-99"],
+    [new Date(2000, 0, 1, 1, 0), "01-01-00"],
+    [new Date(2021, 9, 17, 23, 0), "17-10-21"],
+  ])("%s reads %s, the date alone", (date, text) => {
+    expect(new DateFormat("dd-MM-yy").format(date)).toBe(text);
+  });
+});
+
+describe("day list state", () => {
+  const days = [new Date(2021, 2, 20), new Date(2021, 2, 19), new Date(2021, 2, 18)];
+
+  test("start-up asks for its interstitial, initialises the service, then asks for the banner", () => {
+    mountState(new _HomePageState({ navigator }, []));
+    expect(ads.log()).toEqual(["create interstitial 1", "load 1", "initialise", "create banner 2", "load 2"]);
+  });
+
+  test.each(drawButtons.map((draw) => [draw.label, draw.drawCode] as const))(
+    '"%s" on the third card shows the ad, then opens entry 2 with "%s"',
+    (_label, drawCode) => {
+      const state = mountState(new _HomePageState({ navigator }, days));
+      ads.clearLog();
+      state.openResult(2, drawCode);
+      expect(ads.log()).toEqual(["show 1"]);
+      expect(navigator.adRequestsBeforePush).toEqual([1]);
+      const page = navigator.top();
+      expect(page.type).toBe(SecondRoute);
+      expect(page.props).toEqual({ resultDate: days[2], drawCode });
+    },
+  );
+
+  test("keeps the list object it was given; a tap changes nothing on the state", () => {
+    const state = mountState(new _HomePageState({ navigator }, days));
+    state.openResult(0, "8PM");
+    expect(state.days).toBe(days);
+    expect(state.getVersion()).toBe(0);
+  });
+
+  test("disposal drops the interstitial, then the banner", () => {
+    const state = mountState(new _HomePageState({ navigator }, days));
+    ads.clearLog();
+    unmountState(state);
+    expect(ads.log()).toEqual(["dispose 1", "dispose 2"]);
+  });
+});
+
+/** A picker that answers when told to, and keeps what it was asked. */
+class FakePicker {
+  readonly requests: DatePickerRequest[] = [];
+  private answer: ((date: Date | null) => void) | null = null;
+
+  readonly pick = (request: DatePickerRequest): Promise<Date | null> => {
+    this.requests.push(request);
+    return new Promise((resolve) => {
+      this.answer = resolve;
+    });
+  };
+
+  async answers(date: Date | null): Promise<void> {
+    this.answer?.(date);
+    this.answer = null;
+    // Let the state's await go on.
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+}
+
+describe("search state", () => {
+  const opened = new Date(2021, 5, 14, 15, 42, 7);
+
+  function openSearch(picker: FakePicker): _SearchState {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(opened);
+    return mountState(new _SearchState({ navigator }, picker.pick));
+  }
+
+  test("starts on the moment it was created, reading Select Date", () => {
+    const state = openSearch(new FakePicker());
+    expect(state.dateLabel).toBe("Select Date");
+    expect(state.selectedDate.getTime()).toBe(opened.getTime());
+    expect(state.resultDate.getTime()).toBe(opened.getTime());
+    expect(ads.log()).toEqual(["create interstitial 1", "load 1", "initialise"]);
+  });
+
+  test("the picker runs from 1 January 2000 to the moment the button is pressed, starting on selectedDate", async () => {
+    const picker = new FakePicker();
+    const state = openSearch(picker);
+    const pressed = new Date(2021, 5, 15, 0, 10);
+    vi.setSystemTime(pressed);
+    state.pickDate();
+    expect(picker.requests).toHaveLength(1);
+    const [request] = picker.requests;
+    expect(request.initialDate).toBe(state.selectedDate);
+    expect(request.firstDate.getTime()).toBe(new Date(2000, 0, 1, 0, 0, 0, 0).getTime());
+    expect(request.lastDate.getTime()).toBe(pressed.getTime());
+  });
+
+  interface PickCase {
+    name: string;
+    picks: Array<Date | null>;
+    label: string;
+    resultDate: Date;
+    updates: number;
+  }
+  const sameDay = new Date(2021, 5, 14);
+  const fifthMarch = new Date(2021, 2, 5);
+  const pickCases: PickCase[] = [
+    { name: "a dismissed picker", picks: [null], label: "Select Date", resultDate: opened, updates: 0 },
+    { name: "confirming the day it starts on", picks: [sameDay], label: "14/06/2021", resultDate: sameDay, updates: 1 },
+    { name: "5 March 2021", picks: [fifthMarch], label: "05/03/2021", resultDate: fifthMarch, updates: 1 },
+    { name: "the same day twice", picks: [fifthMarch, new Date(2021, 2, 5)], label: "05/03/2021", resultDate: fifthMarch, updates: 1 },
+    { name: "a pick, then a dismissal", picks: [fifthMarch, null], label: "05/03/2021", resultDate: fifthMarch, updates: 1 },
+    { name: "two different days", picks: [fifthMarch, new Date(2000, 0, 1)], label: "01/01/2000", resultDate: new Date(2000, 0, 1), updates: 2 },
+  ];
+
+  test.each(pickCases)("$name", async ({ picks, label, resultDate, updates }) => {
+    const picker = new FakePicker();
+    const state = openSearch(picker);
+    for (const pick of picks) {
+      state.pickDate();
+      await picker.answers(pick);
+    }
+    expect(state.dateLabel).toBe(label);
+    expect(state.resultDate.getTime()).toBe(resultDate.getTime());
+    expect(state.selectedDate.getTime()).toBe(resultDate.getTime());
+    expect(state.getVersion()).toBe(updates);
+  });
+
+  test('after 5 March 2021, each draw opens that day at 00:00 with its code, after asking for the ad', async () => {
+    const picker = new FakePicker();
+    const state = openSearch(picker);
+    state.pickDate();
+    await picker.answers(new Date(2021, 2, 5));
+    for (const { drawCode } of drawButtons) {
+      ads.clearLog();
+      state.openResult(drawCode);
+      expect(ads.log()).toEqual(["show 1"]);
+      expect(navigator.adRequestsBeforePush.at(-1)).toBe(1);
+      const page = navigator.top();
+      expect(page.type).toBe(SecondRoute);
+      expect(page.props).toEqual({ resultDate: new Date(2021, 2, 5), drawCode });
+    }
+  });
+
+  test("before any pick a draw opens the moment the screen was created", () => {
+    const state = openSearch(new FakePicker());
+    state.openResult("4PM");
+    expect(navigator.top().props).toEqual({ resultDate: opened, drawCode: "4PM" });
+  });
+
+  test("a pick that arrives after the screen has gone changes nothing", async () => {
+    const picker = new FakePicker();
+    const state = openSearch(picker);
+    state.pickDate();
+    unmountState(state);
+    await picker.answers(new Date(2021, 2, 5));
+    expect(state.dateLabel).toBe("Select Date");
+    expect(state.selectedDate.getTime()).toBe(opened.getTime());
+    expect(state.resultDate.getTime()).toBe(opened.getTime());
+  });
+
+  test("the back arrow pops the app's stack; popping disposes the screen's ad", () => {
+    const state = openSearch(new FakePicker());
+    state.goBack();
+    unmountState(state);
+    expect(navigator.pops).toBe(1);
+    expect(ads.log().at(-1)).toBe("dispose 1");
+  });
+});
+
+describe("picker values", () => {
+  test.each([
+    ["2021-03-05", new Date(2021, 2, 5)],
+    ["2021-03-05T10:20:00", new Date(2021, 2, 5)],
+    ["2000-01-01T00:00:00+05:00", new Date(2000, 0, 1)],
+    ["not a date", null],
+    ["", null],
+  ])("%j names %s", (value, day) => {
+    expect(dayOfPickerValue(value)).toEqual(day);
+  });
+});
