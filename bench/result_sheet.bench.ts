@@ -1,6 +1,192 @@
+// Result sheets: time to page 1 against a bare page doing the same download and drawing, the heap
+// after many openings of the result screen, and what loads before any sheet is opened.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { launchChromium, phoneContext, repoRoot, startHarness, StandInClient } from "../tests/support";
+import { startResultPages, type ResultPages } from "../tests/e2e/result_page/build";
 import type { BenchRow } from "./run";
 
-// Placeholder until this benchmark lands.
+const samples = 11;
+const ratioTarget = 1.25;
+const heapTarget = 1.1;
+const openings = 20;
+const sheet = { date: "2020-12-25", draw: "8PM", path: "old_result.php", body: "7_pdf_txt=25%2F12%2F20&7_pdf_btn=Download" };
+
 export async function run(): Promise<BenchRow[]> {
-  return [];
+  const harness = await startHarness({ outDir: ".e2e/bench-result-app" });
+  let pages: ResultPages | undefined;
+  let browser: Browser | undefined;
+  try {
+    pages = await startResultPages(harness.standInUrl, ".e2e/bench-result-pages");
+    browser = await launchChromium();
+    const standIn = new StandInClient(harness.standInUrl);
+    const rows: BenchRow[] = [];
+    for (const pageCount of [1, 3, 40]) rows.push(...(await timeToFirstPage(browser, pages, standIn, pageCount)));
+    rows.push(await heapAfterOpenings(browser, pages, standIn));
+    rows.push(await libraryBeforeSheet(browser, harness.appUrl, standIn));
+    return rows;
+  } finally {
+    await browser?.close();
+    await pages?.close();
+    await harness.close();
+  }
+}
+
+async function freshPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/** Pushes the result screen and gives the milliseconds until its page 1 is on the screen. */
+function openAndTime(page: Page): Promise<number> {
+  return page.evaluate(async ({ date, draw }) => {
+    const start = performance.now();
+    const drawn = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.result-screen canvas.page-image[data-page="1"]')) {
+          observer.disconnect();
+          resolve(performance.now());
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    void window.resultScreen!.open(date, draw as "8PM");
+    return (await drawn) - start;
+  }, sheet);
+}
+
+async function closeResultScreen(page: Page): Promise<void> {
+  await page.evaluate(() => window.resultScreen!.close());
+  await page.locator(".result-screen").waitFor({ state: "detached" });
+}
+
+function pageAreaSize(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(() => {
+    const area = document.querySelector(".page-area")!;
+    return { width: area.clientWidth, height: area.clientHeight };
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timeToFirstPage(browser: Browser, pages: ResultPages, standIn: StandInClient, pageCount: number): Promise<BenchRow[]> {
+  await standIn.reset();
+  await standIn.setDefaultAnswer({ kind: "pdf", pages: pageCount });
+  // First: the PDF library still to be fetched. Again: the same page, the library in place.
+  const app = { first: [] as number[], again: [] as number[] };
+  const bare = { first: [] as number[], again: [] as number[] };
+  for (let i = 0; i < samples; i++) {
+    const appPage = await freshPage(browser, pages.screenUrl);
+    await appPage.waitForFunction(() => window.resultScreen !== undefined);
+    app.first.push(await openAndTime(appPage));
+    const size = await pageAreaSize(appPage);
+    await closeResultScreen(appPage);
+    app.again.push(await openAndTime(appPage));
+    await appPage.context().close();
+
+    const barePage = await freshPage(browser, pages.baselineUrl);
+    await barePage.waitForFunction(() => window.drawSheet !== undefined);
+    const run = { url: `${standIn.resultsUrl}${sheet.path}`, body: sheet.body, ...size };
+    bare.first.push(await barePage.evaluate((r) => window.drawSheet!(r), run));
+    bare.again.push(await barePage.evaluate((r) => window.drawSheet!(r), run));
+    await barePage.context().close();
+  }
+  const row = (when: "first" | "again") => {
+    const ratio = median(app[when].map((ms, i) => ms / bare[when][i]));
+    return { ratio, measured: `${median(app[when]).toFixed(0)} ms vs ${median(bare[when]).toFixed(0)} ms, median ratio ${ratio.toFixed(2)}` };
+  };
+  const first = row("first");
+  const again = row("again");
+  return [
+    {
+      metric: `${pageCount}-page sheet: push of the result screen to page 1 drawn vs bare page`,
+      measured: first.measured,
+      target: `ratio <= ${ratioTarget}`,
+      ok: first.ratio <= ratioTarget,
+    },
+    {
+      // The same page opened again: the library in place, so the screen's own cost stands out.
+      metric: `${pageCount}-page sheet, opened again in the same page, vs bare page run again`,
+      measured: again.measured,
+      target: "none (reference)",
+      ok: true,
+    },
+  ];
+}
+
+/**
+ * The heap after 20 openings and closings against after 1, once a first round of openings has brought
+ * the script engine's compiled code to its steady size; the heap from the very start is shown too.
+ */
+async function heapAfterOpenings(browser: Browser, pages: ResultPages, standIn: StandInClient): Promise<BenchRow> {
+  await standIn.reset();
+  const page = await freshPage(browser, pages.screenUrl);
+  await page.waitForFunction(() => window.resultScreen !== undefined);
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  const openAndClose = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      await openAndTime(page);
+      await closeResultScreen(page);
+    }
+  };
+  await openAndClose(1);
+  const coldOne = await heap();
+  await openAndClose(openings - 1);
+  const coldMany = await heap();
+  await openAndClose(1);
+  const afterOne = await heap();
+  await openAndClose(openings - 1);
+  const afterMany = await heap();
+  await page.context().close();
+  const ratio = afterMany / afterOne;
+  return {
+    metric: `JS heap after ${openings} openings and closings of the result screen vs after 1 (after ${openings} to warm up)`,
+    measured: `${mb(afterMany)} vs ${mb(afterOne)}, ratio ${ratio.toFixed(3)} (from a fresh page: ${mb(coldMany)} vs ${mb(coldOne)}, ${(coldMany / coldOne).toFixed(3)})`,
+    target: `ratio <= ${heapTarget}`,
+    ok: ratio <= heapTarget,
+  };
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Whether any byte of the PDF library comes in before a sheet is opened, and that it does come once one is. */
+async function libraryBeforeSheet(browser: Browser, appUrl: string, standIn: StandInClient): Promise<BenchRow> {
+  await standIn.reset();
+  const version = (JSON.parse(readFileSync(join(repoRoot, "node_modules/pdfjs-dist/package.json"), "utf8")) as { version: string })
+    .version;
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const loaded: Array<Promise<{ url: string; bytes: number; library: boolean }>> = [];
+  page.on("response", (response) => {
+    loaded.push(
+      response.body().then(
+        (body) => ({ url: response.url(), bytes: body.length, library: body.includes(version) }),
+        () => ({ url: response.url(), bytes: 0, library: false }),
+      ),
+    );
+  });
+  await page.goto(appUrl, { waitUntil: "networkidle" });
+  const before = await Promise.all(loaded);
+  const beforeBytes = before.reduce((sum, r) => sum + r.bytes, 0);
+  const libraryBefore = before.filter((r) => r.library).length;
+
+  // Opening a sheet brings the library in; without that the check above would prove nothing.
+  await page.getByRole("button", { name: "4:00 PM" }).first().click();
+  await page.locator(".result-screen canvas.page-image").waitFor({ timeout: 20_000 });
+  const after = await Promise.all(loaded);
+  const libraryAfter = after.slice(before.length).filter((r) => r.library).length;
+  await context.close();
+  return {
+    metric: "PDF library in the bytes loaded before a sheet is opened",
+    measured: `${libraryBefore} of ${before.length} responses (${(beforeBytes / 1024).toFixed(0)} kB); after opening one: ${libraryAfter}`,
+    target: "0 before, loaded once a sheet opens",
+    ok: libraryBefore === 0 && libraryAfter > 0,
+  };
 }
