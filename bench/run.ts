@@ -14,8 +14,11 @@ const suites: Array<[string, () => Promise<BenchRow[]>]> = [
   ["start-up", startup],
 ];
 
+// `npm run bench -- start-up` runs only the suites whose names contain the given words.
+const only = process.argv.slice(2).join(" ");
 const rows: Array<BenchRow & { suite: string }> = [];
 for (const [suite, run] of suites) {
+  if (only !== "" && !suite.includes(only)) continue;
   for (const row of await run()) rows.push({ suite, ...row });
 }
 
