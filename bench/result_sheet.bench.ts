@@ -11,6 +11,7 @@ const samples = 11;
 const ratioTarget = 1.25;
 const heapTarget = 1.1;
 const openings = 20;
+const warmUp = 10;
 const sheet = { date: "2020-12-25", draw: "8PM", path: "old_result.php", body: "7_pdf_txt=25%2F12%2F20&7_pdf_btn=Download" };
 
 export async function run(): Promise<BenchRow[]> {
@@ -23,7 +24,7 @@ export async function run(): Promise<BenchRow[]> {
     const standIn = new StandInClient(harness.standInUrl);
     const rows: BenchRow[] = [];
     for (const pageCount of [1, 3, 40]) rows.push(...(await timeToFirstPage(browser, pages, standIn, pageCount)));
-    rows.push(await heapAfterOpenings(browser, pages, standIn));
+    rows.push(...(await heapAfterOpenings(browser, pages, standIn)));
     rows.push(await libraryBeforeSheet(browser, harness.appUrl, standIn));
     return rows;
   } finally {
@@ -117,41 +118,99 @@ async function timeToFirstPage(browser: Browser, pages: ResultPages, standIn: St
   ];
 }
 
-/**
- * The heap after 20 openings and closings against after 1, once a first round of openings has brought
- * the script engine's compiled code to its steady size; the heap from the very start is shown too.
- */
-async function heapAfterOpenings(browser: Browser, pages: ResultPages, standIn: StandInClient): Promise<BenchRow> {
-  await standIn.reset();
+/** A fresh page of the result screen with a way to count its heap after a full garbage collection. */
+async function heapPage(browser: Browser, pages: ResultPages) {
   const page = await freshPage(browser, pages.screenUrl);
   await page.waitForFunction(() => window.resultScreen !== undefined);
   const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
+  const collect = async () => {
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
-  const openAndClose = async (times: number) => {
-    for (let i = 0; i < times; i++) {
-      await openAndTime(page);
-      await closeResultScreen(page);
-    }
-  };
-  await openAndClose(1);
-  const coldOne = await heap();
-  await openAndClose(openings - 1);
-  const coldMany = await heap();
-  await openAndClose(1);
-  const afterOne = await heap();
-  await openAndClose(openings - 1);
-  const afterMany = await heap();
-  await page.context().close();
-  const ratio = afterMany / afterOne;
   return {
-    metric: `JS heap after ${openings} openings and closings of the result screen vs after 1 (after ${openings} to warm up)`,
-    measured: `${mb(afterMany)} vs ${mb(afterOne)}, ratio ${ratio.toFixed(3)} (from a fresh page: ${mb(coldMany)} vs ${mb(coldOne)}, ${(coldMany / coldOne).toFixed(3)})`,
-    target: `ratio <= ${heapTarget}`,
-    ok: ratio <= heapTarget,
+    page,
+    async openAndClose(times: number): Promise<void> {
+      for (let i = 0; i < times; i++) {
+        await openAndTime(page);
+        await closeResultScreen(page);
+      }
+    },
+    async used(): Promise<number> {
+      await collect();
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    },
+    /** The bytes of the script engine's compiled code and its type feedback, from a heap snapshot. */
+    async compiledCode(): Promise<number> {
+      const chunks: string[] = [];
+      const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+      await cdp.send("HeapProfiler.enable");
+      await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+      cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+      return codeBytes(JSON.parse(chunks.join("")) as HeapSnapshot);
+    },
   };
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+function codeBytes(snapshot: HeapSnapshot): number {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const code = types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/**
+ * The heap after 20 openings and closings against after 1. The first opening loads the PDF library,
+ * and the script engine goes on compiling the screen's code into machine code over about ten
+ * openings; that code stays, about 1 MB of it. So the pair is counted once 10 openings have
+ * warmed up, and a second row counts from a fresh page with no warm-up, leaving out only the
+ * compiled code, so that no leak can hide behind the warm-up.
+ */
+async function heapAfterOpenings(browser: Browser, pages: ResultPages, standIn: StandInClient): Promise<BenchRow[]> {
+  await standIn.reset();
+  const warm = await heapPage(browser, pages);
+  await warm.openAndClose(warmUp + 1);
+  const afterOne = await warm.used();
+  await warm.openAndClose(openings - 1);
+  const afterMany = await warm.used();
+  await warm.page.context().close();
+
+  const fresh = await heapPage(browser, pages);
+  await fresh.openAndClose(1);
+  const freshOne = await fresh.used();
+  const codeOne = await fresh.compiledCode();
+  await fresh.openAndClose(openings - 1);
+  const freshMany = await fresh.used();
+  const codeMany = await fresh.compiledCode();
+  await fresh.page.context().close();
+
+  const ratio = afterMany / afterOne;
+  const objectsRatio = (freshMany - codeMany) / (freshOne - codeOne);
+  return [
+    {
+      metric: `JS heap after ${openings} openings and closings of the result screen vs after 1, both counted after ${warmUp} openings to warm up`,
+      measured: `${mb(afterMany)} after opening ${warmUp + openings} vs ${mb(afterOne)} after opening ${warmUp + 1}, ratio ${ratio.toFixed(3)}`,
+      target: `ratio <= ${heapTarget}`,
+      ok: ratio <= heapTarget,
+    },
+    {
+      metric: `JS heap after ${openings} openings vs after 1 from a fresh page, no warm-up, compiled code left out`,
+      measured:
+        `${mb(freshMany - codeMany)} vs ${mb(freshOne - codeOne)}, ratio ${objectsRatio.toFixed(3)} ` +
+        `(whole heap ${mb(freshMany)} vs ${mb(freshOne)}, ${(freshMany / freshOne).toFixed(3)}; compiled code ${mb(codeMany)} vs ${mb(codeOne)})`,
+      target: `ratio <= ${heapTarget}`,
+      ok: objectsRatio <= heapTarget,
+    },
+  ];
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

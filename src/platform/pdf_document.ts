@@ -1,6 +1,7 @@
 // The PDF document service: open a PDF from its bytes, tell its page count, render one page.
 // The PDF library is large, so it is fetched only when the first sheet is opened.
 import type * as PdfJs from "pdfjs-dist";
+import PdfWorker from "pdfjs-dist/build/pdf.worker.min.mjs?worker";
 
 /** Where a page is to be drawn: a box in CSS pixels and the screen's pixels per CSS pixel. */
 export interface PageBox {
@@ -32,11 +33,14 @@ let library: Promise<PdfLibrary> | undefined;
 
 /** Fetches the PDF library and starts its worker, once; a later call after a failure tries again. */
 export function loadPdfLibrary(): Promise<PdfLibrary> {
-  // The worker starts on its own script at once, rather than after the library has arrived.
-  library ??= Promise.all([import("pdfjs-dist"), startWorker()]).then(
-    ([pdfjs, worker]) => {
+  if (library) return library;
+  // The worker's script starts loading now, beside the library rather than after it; the small
+  // module that makes the worker is bundled here, so that no request of its own comes first.
+  const port = sharedWorker();
+  library = import("pdfjs-dist").then(
+    (pdfjs) => {
       // One worker serves every document; destroying a document leaves it running for the next.
-      pdfjs.GlobalWorkerOptions.workerPort ??= worker;
+      pdfjs.GlobalWorkerOptions.workerPort ??= port;
       return pdfjs;
     },
     (error: unknown) => {
@@ -47,16 +51,10 @@ export function loadPdfLibrary(): Promise<PdfLibrary> {
   return library;
 }
 
-let worker: Promise<Worker> | undefined;
+let worker: Worker | undefined;
 
-function startWorker(): Promise<Worker> {
-  worker ??= import("pdfjs-dist/build/pdf.worker.min.mjs?worker").then(
-    ({ default: PdfWorker }) => new PdfWorker(),
-    (error: unknown) => {
-      worker = undefined;
-      throw error;
-    },
-  );
+function sharedWorker(): Worker {
+  worker ??= new PdfWorker();
   return worker;
 }
 
@@ -81,7 +79,12 @@ export async function openPdfDocument(bytes: Uint8Array, signal?: AbortSignal): 
   try {
     const proxy = await task.promise;
     signal?.throwIfAborted();
-    return new LoadedDocument(pdfjs, task, proxy);
+    const opened = new LoadedDocument(pdfjs, task, proxy);
+    // Page 1 is shown first. Read now, its drawing starts the moment it is asked for, ahead of
+    // whatever else the screen builds then; a page that cannot be read fails its render later.
+    await opened.readPage(1).catch(() => undefined);
+    signal?.throwIfAborted();
+    return opened;
   } catch (error) {
     stop();
     throw error;
@@ -93,6 +96,8 @@ export async function openPdfDocument(bytes: Uint8Array, signal?: AbortSignal): 
 class LoadedDocument implements PdfDocument {
   destroyed = false;
   private readonly renders = new Set<PdfJs.RenderTask>();
+  // Pages already read: a render of one of them starts at once, without waiting a turn.
+  private readonly pages = new Map<number, PdfJs.PDFPageProxy>();
 
   constructor(
     private readonly pdfjs: PdfLibrary,
@@ -106,7 +111,7 @@ class LoadedDocument implements PdfDocument {
 
   async renderPage(pageNumber: number, box: PageBox, signal?: AbortSignal): Promise<RenderedPage> {
     this.checkUsable(signal);
-    const page = await this.proxy.getPage(pageNumber);
+    const page = this.pages.get(pageNumber) ?? (await this.readPage(pageNumber));
     this.checkUsable(signal);
     const natural = page.getViewport({ scale: 1 });
     const fit = Math.min(box.width / natural.width, box.height / natural.height);
@@ -128,6 +133,12 @@ class LoadedDocument implements PdfDocument {
       signal?.removeEventListener("abort", cancel);
     }
     return { pageNumber, canvas, width: natural.width * fit, height: natural.height * fit };
+  }
+
+  async readPage(pageNumber: number): Promise<PdfJs.PDFPageProxy> {
+    const page = await this.proxy.getPage(pageNumber);
+    this.pages.set(pageNumber, page);
+    return page;
   }
 
   destroy(): void {

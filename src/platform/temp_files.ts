@@ -7,9 +7,19 @@ export interface TemporaryDirectory {
   path: string;
 }
 
+// The platform's answer stays the same while the app runs, so it is asked for once; a failed
+// answer is not kept, and the next call asks again.
+let directoryPath: Promise<string> | undefined;
+
 export async function temporaryDirectory(): Promise<TemporaryDirectory> {
-  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: "" });
-  return { path: uri.replace(/\/+$/, "") };
+  directoryPath ??= Filesystem.getUri({ directory: Directory.Cache, path: "" }).then(
+    ({ uri }) => uri.replace(/\/+$/, ""),
+    (error: unknown) => {
+      directoryPath = undefined;
+      throw error;
+    },
+  );
+  return { path: await directoryPath };
 }
 
 // Writes to one file run one after another, so that each leaves one whole buffer in it.

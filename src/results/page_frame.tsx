@@ -143,12 +143,8 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
           <IconButton icon={icons.chevronRight} label="Next" onClick={this.next} color={navIconColor} />
           <IconButton icon={icons.lastPage} label="Last" onClick={this.last} color={navIconColor} />
         </div>
-        <PagePicker
-          open={picking}
-          pageCount={this.pageCount ?? 0}
-          currentPage={currentPage}
-          onClose={this.pickerClosed}
-        />
+        {/* Built only while open: it holds one choice per page, too costly on a long sheet to build at every render. */}
+        {picking ? <PagePicker pageCount={this.pageCount ?? 0} currentPage={currentPage} onClose={this.pickerClosed} /> : null}
       </div>
     );
   }
@@ -156,7 +152,6 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
 
 /** "Pick a page": the sheet's page numbers with the current one chosen; OK confirms, Cancel leaves it. */
 function PagePicker(props: {
-  open: boolean;
   pageCount: number;
   currentPage: number;
   onClose: (picked: number | undefined) => void;
@@ -169,7 +164,7 @@ function PagePicker(props: {
   }));
   return (
     <IonAlert
-      isOpen={props.open}
+      isOpen={true}
       header="Pick a page"
       inputs={inputs}
       buttons={[

@@ -45,9 +45,22 @@ test("while the sheet is fetched, only the centred progress indicator shows", as
     expect(Math.abs(spinner.x + spinner.width / 2 - (viewer.x + viewer.width / 2))).toBeLessThan(1);
     expect(Math.abs(spinner.y + spinner.height / 2 - (viewer.y + viewer.height / 2))).toBeLessThan(1);
   }).toPass({ timeout: 1000 });
+  // Every frame painted from now on: once the bar is there, it holds its four buttons.
+  await page.evaluate(() => {
+    const bars: number[] = [];
+    (window as unknown as { barButtons: number[] }).barButtons = bars;
+    const sample = () => {
+      const bar = document.querySelector(".result-screen .page-nav");
+      if (bar) bars.push(bar.querySelectorAll("ion-button").length);
+      if (!document.querySelector(".result-screen .page-indicator")) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
 
   expect(await screen.shownPage()).toBe("1/3");
   await expect(screen.root.locator("ion-spinner")).toHaveCount(0);
+  const bars = await page.evaluate(() => (window as unknown as { barButtons: number[] }).barButtons);
+  expect(new Set(bars)).toEqual(new Set([4]));
 });
 
 const journeys: Array<{ pages: number; presses: Array<[Press, string]> }> = [

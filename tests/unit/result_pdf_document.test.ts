@@ -20,18 +20,24 @@ const library = vi.hoisted(() => {
     private settle!: { resolve: (doc: unknown) => void; reject: (e: Error) => void };
     readonly promise = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
     constructor(readonly options: Record<string, unknown>) {}
-    open(pages: number) {
+    open(pages: number, unreadablePage?: number) {
       this.settle.resolve({
         numPages: pages,
-        getPage: async () => ({
-          getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
-          render: () => {
-            const render = new FakeRender();
-            state.renders.push(render);
-            return render;
-          },
-        }),
+        getPage: async (page: number) => {
+          if (page === unreadablePage) throw new Error("Bad page dictionary.");
+          return this.page();
+        },
       });
+    }
+    private page() {
+      return {
+        getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
+        render: () => {
+          const render = new FakeRender();
+          state.renders.push(render);
+          return render;
+        },
+      };
     }
     fail() {
       this.settle.reject(new Error("Invalid PDF structure."));
@@ -122,6 +128,28 @@ test("a page fits its box at the screen's density", async () => {
   const page = await drawing;
   expect(page).toMatchObject({ pageNumber: 2, width: 300, height: 400 });
   expect(page.canvas).toMatchObject({ width: 600, height: 800 });
+});
+
+test("page 1 comes read with the document, so that its drawing starts on the call", async () => {
+  const opening = openPdfDocument(new Uint8Array([1]));
+  await settled();
+  library.state.tasks[0].open(3);
+  const doc = await opening;
+  void doc.renderPage(1, box);
+  expect(library.state.renders).toHaveLength(1);
+});
+
+test("a document whose page 1 cannot be read still opens, and only that page fails to draw", async () => {
+  const opening = openPdfDocument(new Uint8Array([1]));
+  await settled();
+  library.state.tasks[0].open(3, 1);
+  const doc = await opening;
+  expect(doc.pageCount).toBe(3);
+  await expect(doc.renderPage(1, box)).rejects.toThrow("Bad page dictionary.");
+  const other = doc.renderPage(2, box);
+  await settled();
+  library.state.renders[0].finish();
+  await expect(other).resolves.toMatchObject({ pageNumber: 2 });
 });
 
 test("destroying a document cancels its renders and releases it; a render after that fails", async () => {

@@ -6,12 +6,18 @@ const disc = vi.hoisted(() => ({
   events: [] as string[],
   // Each write waits for its release, so that a test can hold writes open.
   releases: [] as Array<() => void>,
+  directoryAsks: 0,
+  directoryFails: false,
 }));
 
 vi.mock("@capacitor/filesystem", () => ({
   Directory: { Cache: "CACHE" },
   Filesystem: {
-    getUri: async () => ({ uri: "/CACHE/" }),
+    getUri: async () => {
+      disc.directoryAsks++;
+      if (disc.directoryFails) throw new Error("no cache directory");
+      return { uri: "/CACHE/" };
+    },
     writeFile: async ({ path, data }: { path: string; data: Blob }) => {
       const body = await data.text();
       disc.events.push(`start ${body}`);
@@ -43,6 +49,18 @@ beforeEach(() => {
 
 test("the temporary directory's path has no closing slash", async () => {
   expect(await temporaryDirectory()).toEqual({ path: "/CACHE" });
+});
+
+test("the directory is asked for once, but a failed answer is not kept", async () => {
+  vi.resetModules();
+  const { temporaryDirectory: firstUse } = await import("../../src/platform/temp_files");
+  disc.directoryAsks = 0;
+  disc.directoryFails = true;
+  await expect(firstUse()).rejects.toThrow("no cache directory");
+  disc.directoryFails = false;
+  expect(await firstUse()).toEqual({ path: "/CACHE" });
+  expect(await firstUse()).toEqual({ path: "/CACHE" });
+  expect(disc.directoryAsks).toBe(2);
 });
 
 test("writes to one file never overlap, and each leaves one whole buffer", async () => {
