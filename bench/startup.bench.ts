@@ -21,6 +21,10 @@ const lateLibraries: Array<[string, string]> = [
   ["the database SDK", "firestore.googleapis.com"],
 ];
 
+/** The page's own report of its first card, so that nothing from here runs on it while it starts. */
+const cardReport = "__firstCardDrawn";
+const cardTimeoutMs = 30_000;
+
 interface Start {
   /** Milliseconds from navigation start to the first frame with a day card in it. */
   firstCardMs: number;
@@ -29,13 +33,14 @@ interface Start {
 }
 
 // Marks the first frame that shows a day card: the frame after the card is in the page.
-function watchForFirstCard(): void {
-  const marker = window as unknown as { firstCardAt?: number };
+function watchForFirstCard(report: string): void {
+  const marker = window as unknown as { firstCardAt?: number } & Record<string, () => void>;
   const observer = new MutationObserver(() => {
     if (!document.querySelector(".day-card")) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       marker.firstCardAt = performance.now();
+      marker[report]();
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -45,9 +50,15 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
   const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchForFirstCard);
+    // Polling the page for the card would run the test tool's own script on its main thread
+    // as soon as the load event has fired, which lands inside a start that renders in more
+    // than one task (the app's) and after one that does not (the bare page's).
+    let reported = () => {};
+    const drawn = new Promise<void>((resolve) => (reported = resolve));
+    await page.exposeBinding(cardReport, () => reported());
+    await page.addInitScript(watchForFirstCard, cardReport);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined);
+    await withTimeout(drawn, cardTimeoutMs, `no day card was drawn at ${url}`);
     return await page.evaluate(() => {
       const firstCardMs = (window as unknown as { firstCardAt: number }).firstCardAt;
       const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
@@ -57,6 +68,18 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     });
   } finally {
     await context.close();
+  }
+}
+
+async function withTimeout(work: Promise<void>, ms: number, message: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  try {
+    await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,5 +1,7 @@
-import { createContext, useContext, useMemo, useRef, type ReactElement, type ReactNode } from "react";
+import { createContext, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode, type ReactPortal } from "react";
+import { createPortal } from "react-dom";
 import { IonNav } from "@ionic/react";
+import type { FrameworkDelegate } from "@ionic/core/components";
 import { useSystemBackAction } from "./back_action";
 
 export type PageBuilder = () => ReactElement;
@@ -23,9 +25,58 @@ export function NavigatorScope({ navigator, children }: { navigator: Navigator; 
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
+/** A page of the stack: the element the stack shows, and what React renders into it. */
+interface StackPage {
+  readonly host: HTMLDivElement;
+  readonly portal: ReactPortal;
+}
+
+type SetPages = (change: (pages: readonly StackPage[]) => readonly StackPage[]) => void;
+
+function stackPage(content: ReactElement, key: string): StackPage {
+  const host = document.createElement("div");
+  return { host, portal: createPortal(content, host, key) };
+}
+
+/**
+ * How the stack puts pages on the screen. The stack attaches its root only once it has
+ * loaded, and Ionic React would then render the root in a second pass, a task later.
+ * Here the root page is rendered with the app, into an element of its own, and the
+ * stack's first attach puts that element in place. Pushed pages are rendered when the
+ * stack attaches them, as Ionic React does.
+ */
+function stackDelegate(root: StackPage, setPages: SetPages): FrameworkDelegate {
+  let rootToAttach: StackPage | undefined = root;
+  let nextKey = 1;
+  return {
+    attachViewToDom(container: HTMLElement, component: (props: unknown) => ReactElement, props?: unknown, cssClasses?: string[]) {
+      let page = rootToAttach;
+      rootToAttach = undefined;
+      if (!page) {
+        const pushed = stackPage(component(props), `page-${nextKey++}`);
+        setPages((pages) => [...pages, pushed]);
+        page = pushed;
+      }
+      if (cssClasses) page.host.classList.add(...cssClasses);
+      container.appendChild(page.host);
+      return Promise.resolve(page.host);
+    },
+    removeViewFromDom(_container: HTMLElement, host: HTMLElement) {
+      setPages((pages) => pages.filter((page) => page.host !== host));
+      host.remove();
+      return Promise.resolve();
+    },
+  };
+}
+
 /** The app's one navigation stack, with `root` as its first and lowest page. */
 export function AppNavigation({ root }: { root: PageBuilder }) {
   const nav = useRef<HTMLIonNavElement>(null);
+  const [rootPage] = useState(() => stackPage(root(), "page-0"));
+  const [pages, setPages] = useState<readonly StackPage[]>([rootPage]);
+  // Both stay the same objects for the app's life: a new root would make the stack start over.
+  const [rootComponent] = useState(() => root);
+  const delegate = useMemo(() => stackDelegate(rootPage, setPages), [rootPage]);
   const navigator = useMemo<Navigator>(
     () => ({
       async push(pageBuilder) {
@@ -41,9 +92,12 @@ export function AppNavigation({ root }: { root: PageBuilder }) {
     [],
   );
   useSystemBackAction(navigator);
+  // IonNav hands a given delegate on to the stack in place of its own; its props type leaves it out.
+  const delegateProp: object = { delegate };
   return (
     <NavigatorScope navigator={navigator}>
-      <IonNav ref={nav} root={() => root()} animated={true} swipeGesture={false} />
+      <IonNav ref={nav} {...delegateProp} root={rootComponent} animated={true} swipeGesture={false} />
+      {pages.map((page) => page.portal)}
     </NavigatorScope>
   );
 }

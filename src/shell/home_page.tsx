@@ -1,6 +1,7 @@
-import { useState, type ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
 import { format } from "date-fns";
+import { useAfterFirstFrame } from "../app/first_frame";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
 import { SecondRoute } from "../results/resultview_page";
@@ -80,10 +81,14 @@ export function dayCardBuilder(state: _HomePageState, cardShape: CardShape, inde
 // As many cards as fill a phone's screen: built with the first frame, before the list has measured itself.
 const firstScreenCards = 10;
 
+const listPadding = { paddingLeft: 2, paddingRight: 2 };
+
 // 2 units above the first card and 60 below the last, where the banner sits.
+const headerHeight = 2;
+const footerHeight = 60;
 const listInsets: Components = {
-  Header: () => <div style={{ height: 2 }} />,
-  Footer: () => <div style={{ height: 60 }} />,
+  Header: () => <div style={{ height: headerHeight }} />,
+  Footer: () => <div style={{ height: footerHeight }} />,
 };
 
 /** The day list: one card per entry of `days`, built as it comes into view. */
@@ -92,20 +97,49 @@ export function HomePage(props: { days: Date[] }) {
   // The list scrolls with the page's own scroll element, which keeps its offset while a
   // pushed screen covers the page. A plain element is there at the first commit, where
   // Ionic's content element hands its scroller out only a render later.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Setting up the virtualising list costs the first frame more than the cards it shows,
+  // so the first screenful is drawn plainly and the list takes over right after, when
+  // the scroll element has long been in place.
+  const listReady = useAfterFirstFrame();
   const cardShape: CardShape = { borderRadius: 10 };
+  const firstCount = Math.min(state.days.length, firstScreenCards);
+  const card = (index: number) => dayCardBuilder(state, cardShape, index);
   return (
-    <div ref={setScroller} className="day-list">
-      {scroller ? (
+    <div ref={scroller} className="day-list">
+      {listReady && scroller.current ? (
         <Virtuoso
-          customScrollParent={scroller}
+          customScrollParent={scroller.current}
           totalCount={state.days.length}
-          initialItemCount={Math.min(state.days.length, firstScreenCards)}
-          itemContent={(index) => dayCardBuilder(state, cardShape, index)}
+          initialItemCount={firstCount}
+          itemContent={card}
           components={listInsets}
-          style={{ paddingLeft: 2, paddingRight: 2 }}
+          style={listPadding}
         />
-      ) : null}
+      ) : (
+        <FirstScreen count={firstCount} card={card} />
+      )}
+    </div>
+  );
+}
+
+/** The first `count` cards, laid out as the list lays out its items, so that nothing moves at the hand-over. */
+function FirstScreen(props: { count: number; card: (index: number) => ReactElement }) {
+  const items: ReactElement[] = [];
+  for (let index = 0; index < props.count; index++) {
+    items.push(
+      <div key={index} data-index={index}>
+        {props.card(index)}
+      </div>,
+    );
+  }
+  return (
+    <div style={{ ...listPadding, position: "relative" }}>
+      <div style={{ position: "absolute", top: 0, width: "100%", height: "100%" }}>
+        <div style={{ height: headerHeight }} />
+        <div>{items}</div>
+        <div style={{ height: footerHeight }} />
+      </div>
     </div>
   );
 }

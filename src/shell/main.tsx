@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
 import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonMenu, IonMenuButton, IonPage } from "@ionic/react";
 import { runApp } from "../app/app_root";
+import { useAfterFirstFrame } from "../app/first_frame";
 import { AppBar, IconButton, appBlue, bottomSpacer, cssVars } from "../app/frame";
 import { icons } from "../app/icons";
 import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
@@ -125,7 +126,13 @@ function DrawerTile(props: { icon: string; text: string; onClick: () => void }) 
   );
 }
 
-function Drawer(props: { state: _MainState; menu: RefObject<HTMLIonMenuElement | null> }) {
+// The drawer, its menu button and the dialogs' layer are not on the screen at start (the
+// menu button shows only once its drawer is ready), so they are built right after the
+// first frame instead of holding it up.
+
+function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
+  const built = useAfterFirstFrame();
+  if (!built) return null;
   const { state } = props;
   return (
     <IonMenu ref={props.menu} contentId="main-screen" className="main-drawer">
@@ -146,27 +153,46 @@ function Drawer(props: { state: _MainState; menu: RefObject<HTMLIonMenuElement |
   );
 }
 
+function DrawerButton() {
+  const built = useAfterFirstFrame();
+  return built ? <IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
+}
+
+function DialogLayer(props: { host: ModalHost<void> }) {
+  const built = useAfterFirstFrame();
+  return built ? <ModalLayer host={props.host} className="info-dialog-modal" /> : null;
+}
+
 /**
  * The drawer's edge swipe works only while the main screen is shown. A pushed screen
  * covers it but leaves it in place, and a swipe there would open the drawer unseen,
- * so that the next back action closed that instead of the screen on top.
+ * so that the next back action closed that instead of the screen on top. The drawer
+ * may come after a screen has been pushed: it starts as the main screen is then.
+ * Returns the drawer's ref.
  */
-function useSwipeOnlyWhenShown(page: RefObject<HTMLDivElement | null>, menu: RefObject<HTMLIonMenuElement | null>): void {
+function useSwipeOnlyWhenShown(page: RefObject<HTMLDivElement | null>): RefCallback<HTMLIonMenuElement> {
+  const menu = useRef<HTMLIonMenuElement | null>(null);
+  const shown = useRef(true);
   useEffect(() => {
     const navPage = page.current?.parentElement;
     if (!navPage) return;
     const setSwipe = (on: boolean) => () => {
+      shown.current = on;
       if (menu.current) menu.current.swipeGesture = on;
     };
     const covered = setSwipe(false);
-    const shown = setSwipe(true);
+    const uncovered = setSwipe(true);
     navPage.addEventListener("ionViewWillLeave", covered);
-    navPage.addEventListener("ionViewDidEnter", shown);
+    navPage.addEventListener("ionViewDidEnter", uncovered);
     return () => {
       navPage.removeEventListener("ionViewWillLeave", covered);
-      navPage.removeEventListener("ionViewDidEnter", shown);
+      navPage.removeEventListener("ionViewDidEnter", uncovered);
     };
-  }, [page, menu]);
+  }, [page]);
+  return useCallback((element: HTMLIonMenuElement | null) => {
+    menu.current = element;
+    if (element) element.swipeGesture = shown.current;
+  }, []);
 }
 
 /** The home screen: the day list, search, prediction and the drawer. */
@@ -176,15 +202,14 @@ export function MainWidget() {
     (context) => new _MainState(context, (builder) => dialogs.open(builder).then(() => undefined)),
   );
   const page = useRef<HTMLDivElement>(null);
-  const menu = useRef<HTMLIonMenuElement>(null);
-  useSwipeOnlyWhenShown(page, menu);
+  const menu = useSwipeOnlyWhenShown(page);
   return (
     <>
       <Drawer state={state} menu={menu} />
       <IonPage ref={page} id="main-screen" className="main-screen">
         <AppBar
           title="Vorkesta Lottery Results"
-          start={<IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} />}
+          start={<DrawerButton />}
           end={<IconButton icon={icons.search} label="Search" onClick={state.openSearch} />}
         />
         <div className="main-body">
@@ -198,7 +223,7 @@ export function MainWidget() {
         </div>
         {bottomSpacer()}
       </IonPage>
-      <ModalLayer host={dialogs} className="info-dialog-modal" />
+      <DialogLayer host={dialogs} />
     </>
   );
 }
