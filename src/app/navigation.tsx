@@ -40,16 +40,21 @@ function stackPage(content: ReactElement, key: string): StackPage {
 
 /**
  * How the stack puts pages on the screen. The stack attaches its root only once it has
- * loaded, and Ionic React would then render the root in a second pass, a task later.
- * Here the root page is rendered with the app, into an element of its own, and the
- * stack's first attach puts that element in place. Pushed pages are rendered when the
- * stack attaches them, as Ionic React does.
+ * loaded, and Ionic React would then render the root in a second pass, a task later,
+ * which held up the first frame. Here the root page is rendered with the app, into an
+ * element of its own, and the stack's first attach puts that element in place. Pushed
+ * pages are rendered when the stack attaches them, as Ionic React does.
  */
 function stackDelegate(root: StackPage, setPages: SetPages): FrameworkDelegate {
   let rootToAttach: StackPage | undefined = root;
   let nextKey = 1;
   return {
-    attachViewToDom(container: HTMLElement, component: (props: unknown) => ReactElement, props?: unknown, cssClasses?: string[]) {
+    attachViewToDom(
+      container: HTMLElement,
+      component: (props: unknown) => ReactElement,
+      props?: unknown,
+      cssClasses?: string[],
+    ) {
       let page = rootToAttach;
       rootToAttach = undefined;
       if (!page) {
@@ -74,7 +79,8 @@ export function AppNavigation({ root }: { root: PageBuilder }) {
   const nav = useRef<HTMLIonNavElement>(null);
   const [rootPage] = useState(() => stackPage(root(), "page-0"));
   const [pages, setPages] = useState<readonly StackPage[]>([rootPage]);
-  // Both stay the same objects for the app's life: a new root would make the stack start over.
+  // The stack's root and delegate stay the same objects for the app's life: a new root
+  // would make the stack start over.
   const [rootComponent] = useState(() => root);
   const delegate = useMemo(() => stackDelegate(rootPage, setPages), [rootPage]);
   const navigator = useMemo<Navigator>(
