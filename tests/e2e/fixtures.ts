@@ -6,7 +6,13 @@ import { StandInClient } from "./standin_client";
 export { expect };
 export type { AnswerKind, QueuedAnswer, RecordedRequest, StandInAnswer } from "./standin_client";
 
-export const test = base.extend<{ standIn: StandInClient }>({
+interface AppFixtures {
+  standIn: StandInClient;
+  /** The page's console "log" lines, in order. */
+  consoleLines: string[];
+}
+
+export const test = base.extend<AppFixtures>({
   baseURL: async ({}, use) => {
     await use((await readHarnessInfo()).appUrl);
   },
@@ -14,5 +20,12 @@ export const test = base.extend<{ standIn: StandInClient }>({
     const client = new StandInClient((await readHarnessInfo()).standInUrl);
     await client.reset();
     await use(client);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "log") lines.push(message.text());
+    });
+    await use(lines);
   },
 });

@@ -11,8 +11,6 @@ export const markerLine = `${".".repeat(44)}ok${".".repeat(40)}`;
 interface PredictionFixtures {
   /** The database stand-in: seed documents, answered at once, record empty. */
   database: FirestoreClient;
-  /** The page's console "log" lines, in order. */
-  consoleLines: string[];
   /** Errors that nobody in the page handled, in order. */
   pageErrors: Error[];
 }
@@ -27,13 +25,6 @@ export const test = base.extend<PredictionFixtures>({
     },
     { auto: true },
   ],
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "log") lines.push(message.text());
-    });
-    await use(lines);
-  },
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));

@@ -11,8 +11,6 @@ export const marker = "f".repeat(40);
 interface ScreenFixtures {
   /** Every test starts from the stand-in's default answers, whether it steers them or not. */
   freshStandIn: void;
-  /** The page's console "log" lines, in order. */
-  consoleLines: string[];
   /** Uncaught errors of the page; every test ends with none. */
   pageErrors: Error[];
 }
@@ -33,13 +31,6 @@ export const test = base.extend<ScreenFixtures, { resultPages: ResultPages }>({
     },
     { auto: true },
   ],
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "log") lines.push(message.text());
-    });
-    await use(lines);
-  },
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
