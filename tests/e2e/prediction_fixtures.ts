@@ -105,7 +105,7 @@ export async function openPrediction(page: Page, consoleLines: readonly string[]
   if (options.goto ?? true) {
     await page.goto("/");
     // Once the main screen's and the day list's interstitials have loaded, the button's ad shows for sure.
-    await expect.poll(() => consoleLines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => consoleLines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
   }
   await page.getByRole("button", { name: "Prediction" }).click();
   const screen = new PredictionScreen(page);

@@ -210,7 +210,7 @@ test("the database SDK is loaded only when the prediction screen opens", async (
     void response.text().then((body) => scripts.push({ url: response.url(), sdk: body.includes("batchGet"), afterPress }));
   });
   await page.goto("/");
-  await expect.poll(() => consoleLines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => consoleLines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
   await settle(page, 500);
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((s) => s.sdk)).toEqual([]);

@@ -22,7 +22,7 @@ function dmy(date: Date, yearDigits: 2 | 4): string {
 
 /** Waits until both start-up interstitials have loaded, so that the next show puts one up. */
 async function waitForLoadedAds(lines: string[]): Promise<void> {
-  await expect.poll(() => lines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => lines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
 }
 
 async function closeInterstitial(page: Page): Promise<void> {
