@@ -123,7 +123,7 @@ function DrawSearchButton(props: { draw: DrawButton; state: _SearchState }) {
 /** The search screen: any day from 1 January 2000 to today, and its three draws. */
 export function Search() {
   const [pickerHost] = useState(() => new ModalHost<Date>());
-  const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request))));
+  const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request), "Select Date")));
   const [morning, afternoon, evening] = drawButtons;
   return screenRoot(
     <IonPage className="search-screen">

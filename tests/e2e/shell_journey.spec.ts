@@ -5,6 +5,7 @@ import { expect, test } from "./fixtures";
 import {
   allCardDates,
   dayCard,
+  infoDialog,
   expectedCardDates,
   listScrollTop,
   mainScreen,
@@ -101,7 +102,7 @@ test("from the day list to a sheet, search, prediction and the dialogs, and back
   await expect(drawer).toHaveClass(/show-menu/);
   for (const title of ["Feedback", "Disclaimer"]) {
     await drawer.getByText(title, { exact: true }).click();
-    const dialog = page.getByRole("dialog", { name: title });
+    const dialog = infoDialog(page, title);
     await expect(dialog).toBeVisible();
     await modalPresented(page, "info-dialog-modal");
     await systemBack(page);
