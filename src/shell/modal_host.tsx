@@ -14,8 +14,6 @@ export type ModalContent<T> = (context: ModalContext<T>) => ReactElement;
 interface Opening<T> {
   readonly id: number;
   readonly content: ModalContent<T>;
-  /** The modal's accessible name. */
-  readonly label: string;
   answer: T | null;
   readonly settle: (answer: T | null) => void;
 }
@@ -37,7 +35,7 @@ export class ModalHost<T> {
     this.settle();
     this.lastLabel = label;
     return new Promise((settle) => {
-      this.opening = { id: this.nextId++, content, label, answer: null, settle };
+      this.opening = { id: this.nextId++, content, answer: null, settle };
       this.changed();
     });
   }
