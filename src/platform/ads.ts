@@ -4,7 +4,7 @@
 import { createLocalAdService } from "./local_ads";
 
 /** The kinds of event that the ad service reports for an ad. */
-export type MobileAdEvent =
+export type AdEvent =
   | "loaded"
   | "failedToLoad"
   | "clicked"
@@ -13,7 +13,7 @@ export type MobileAdEvent =
   | "leftApplication"
   | "closed";
 
-export const mobileAdEvents: readonly MobileAdEvent[] = [
+export const adEvents: readonly AdEvent[] = [
   "loaded",
   "failedToLoad",
   "clicked",
@@ -24,11 +24,11 @@ export const mobileAdEvents: readonly MobileAdEvent[] = [
 ];
 
 /** The service's text form of an event: the event type's name, a full stop, the kind's name. */
-export function adEventText(event: MobileAdEvent): string {
-  return `MobileAdEvent.${event}`;
+export function adEventText(event: AdEvent): string {
+  return `AdEvent.${event}`;
 }
 
-export type AdListener = (event: MobileAdEvent) => void;
+export type AdListener = (event: AdEvent) => void;
 
 /** A fixed width and height, in logical pixels (the service's width-and-height size kind). */
 export interface AdSize {

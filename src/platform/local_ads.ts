@@ -8,7 +8,7 @@
 // object is there, the service keeps a read-only log of its requests on it as
 // `requests`; without it, nothing is put on the global object.
 import { interceptBackAction } from "../app/back_action";
-import type { AdHandle, AdListener, AdService, BannerPlacement, MobileAdEvent } from "./ads";
+import type { AdHandle, AdListener, AdService, BannerPlacement, AdEvent } from "./ads";
 
 /** One request as the test log keeps it. */
 export interface LocalAdRequest {
@@ -55,7 +55,7 @@ export function createLocalAdService(options: LocalAdOptions = {}): AdService {
   const answer = (value: boolean) => Promise.resolve(value);
 
   /** Delivers `event` a task (or `delayMs`) later, unless the ad has been disposed by then. */
-  function later(ad: LocalAd, event: MobileAdEvent, delayMs = 0, before?: () => void): void {
+  function later(ad: LocalAd, event: AdEvent, delayMs = 0, before?: () => void): void {
     const timer = setTimeout(() => {
       ad.timers.delete(timer);
       if (ads.get(ad.handle.id) !== ad) return;

@@ -9,7 +9,7 @@ import type {
   AdSize,
   BannerPlacement,
   InitialiseOptions,
-  MobileAdEvent,
+  AdEvent,
 } from "./ads";
 
 export type AdRequest =
@@ -86,7 +86,7 @@ export class RecordingAdService implements AdService {
   }
 
   /** Hands `event` to the ad's listener now; refuses an ad that is disposed or unknown. */
-  deliver(ad: AdHandle, ...events: MobileAdEvent[]): void {
+  deliver(ad: AdHandle, ...events: AdEvent[]): void {
     for (const event of events) {
       const listener = this.listeners.get(ad.id);
       if (!listener) {
@@ -115,7 +115,7 @@ export class RecordingAdService implements AdService {
     this.requests.length = 0;
   }
 
-  private answerLater(ad: AdHandle, event: MobileAdEvent): void {
+  private answerLater(ad: AdHandle, event: AdEvent): void {
     const timers = this.pending.get(ad.id) ?? new Set();
     this.pending.set(ad.id, timers);
     const timer = setTimeout(() => {

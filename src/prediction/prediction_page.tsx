@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
-import { IonContent, IonPage } from "@ionic/react";
+import { useState, useSyncExternalStore, type ReactElement } from "react";
+import { IonPage } from "@ionic/react";
 import { Virtuoso } from "react-virtuoso";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
 import { icons } from "../app/icons";
@@ -13,6 +13,9 @@ import "./prediction_page.css";
 export const markerLine = `${".".repeat(44)}ok${".".repeat(40)}`;
 
 export const predictionCollection = "prediction";
+
+/** What assistive technology calls a bubble without text. */
+export const emptyEntryName = "Empty entry";
 
 /** One entry of the list; a null element of the stored array is kept as an entry without text. */
 export type PredictionEntry = string | null;
@@ -98,15 +101,19 @@ export class _PredictionState extends InterstitialAdHolder {
 
   /** One bubble at the row's start, at most 0.85 of the screen's width, its text wrapping inside. */
   entryBuilder(context: ItemContext, index: number): ReactElement {
+    const entry = this.entries[index];
+    // An empty bubble still needs a name to be heard; one without text opens nothing, and says so.
     return (
       <div className="prediction-row">
         <button
           type="button"
           className="prediction-bubble"
           style={{ maxWidth: 0.85 * context.screenWidth }}
+          aria-label={entry?.trim() ? undefined : emptyEntryName}
+          aria-disabled={entry === null ? true : undefined}
           onClick={() => this.openEntry(index)}
         >
-          {this.entries[index] ?? ""}
+          {entry ?? ""}
         </button>
       </div>
     );
@@ -126,32 +133,25 @@ function useScreenWidth(): number {
 function PredictionPage(props: { state: _PredictionState }) {
   const { state } = props;
   const screenWidth = useScreenWidth();
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The list scrolls with an element of its own below the tag, which stays in place.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <IonPage className="prediction-screen">
       <AppBar title="Prediction" start={<IconButton icon={icons.arrowBack} label="Back" onClick={state.goBack} />} />
-      <div className="prediction-tag-band">
-        <div className="prediction-tag">Today</div>
-      </div>
-      <IonContent ref={content} className="prediction-list">
-        {scroller ? (
-          <Virtuoso
-            customScrollParent={scroller}
-            totalCount={state.entries.length}
-            itemContent={(index) => state.entryBuilder({ screenWidth }, index)}
-          />
-        ) : null}
-      </IonContent>
+      <main className="prediction-body">
+        <div className="prediction-tag-band">
+          <div className="prediction-tag">Today</div>
+        </div>
+        <div ref={setScroller} className="prediction-list">
+          {scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              totalCount={state.entries.length}
+              itemContent={(index) => state.entryBuilder({ screenWidth }, index)}
+            />
+          ) : null}
+        </div>
+      </main>
       {bottomSpacer()}
     </IonPage>
   );

@@ -60,9 +60,9 @@ export function SecondRoute(props: SecondRouteProps): ReactElement {
         start={<IconButton icon={icons.arrowBack} label="Back" onClick={state.goBack} />}
         end={<IconButton icon={icons.share} label="Share" onClick={state.shareApp} />}
       />
-      <div className="sheet-viewer">
+      <main className="sheet-viewer">
         <PDFResultViewer key={build} resultDate={state.resultDate} drawCode={state.drawCode} />
-      </div>
+      </main>
       {bottomSpacer()}
     </IonPage>,
   );

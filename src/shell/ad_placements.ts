@@ -7,7 +7,7 @@ import {
   type AdHandle,
   type AdSize,
   type BannerPlacement,
-  type MobileAdEvent,
+  type AdEvent,
 } from "../platform/ads";
 import { adAppId, bannerAdUnitId, interstitialAdUnitId } from "../settings";
 
@@ -67,7 +67,7 @@ export abstract class InterstitialAdHolder extends ScreenState {
     return adService().createInterstitial(interstitialAdUnitId, (event) => link.holder?.interstitialListener(event));
   }
 
-  interstitialListener(event: MobileAdEvent): void {
+  interstitialListener(event: AdEvent): void {
     if (event === "failedToLoad") {
       this.reloadInterstitial();
     } else if (event === "closed") {
@@ -130,7 +130,7 @@ export abstract class BannerAdHolder extends ShowingInterstitialAdHolder {
     return adService().createBanner(bannerAdUnitId, bannerAdSize, (event) => link.holder?.bannerListener(event));
   }
 
-  bannerListener(event: MobileAdEvent): void {
+  bannerListener(event: AdEvent): void {
     if (event === "loaded") drop(adService().show(this.bannerAd, bannerPlacement));
   }
 

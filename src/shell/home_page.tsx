@@ -57,10 +57,14 @@ export class _HomePageState extends BannerAdHolder {
  * of a bare Ionic page's whole start-up.
  */
 export function dayCardBuilder(state: _HomePageState, cardShape: CardShape, index: number): ReactElement {
+  const dateId = `day-card-date-${index}`;
   return (
     <div className="day-card-slot">
-      <div className="day-card" style={{ borderRadius: cardShape.borderRadius }}>
-        <div className="day-card-date">{cardFormatter().format(state.days[index])}</div>
+      {/* A group named by its date, so that each draw button is heard with its day. */}
+      <div className="day-card" role="group" aria-labelledby={dateId} style={{ borderRadius: cardShape.borderRadius }}>
+        <div className="day-card-date" id={dateId}>
+          {cardFormatter().format(state.days[index])}
+        </div>
         <div className="day-card-draws">
           {drawButtons.map((draw) => (
             <button

@@ -36,7 +36,11 @@ export function MyApp() {
 
 /** A dialog's own build context: its "OK" closes that dialog, and only that one. */
 export type DialogContext = ModalContext<void>;
-export type DialogBuilder = (dialogContext: DialogContext) => ReactElement;
+/** Builds a dialog from its own build context; its title also names the dialog for assistive technology. */
+export interface DialogBuilder {
+  (dialogContext: DialogContext): ReactElement;
+  readonly title: string;
+}
 /** Shows a dialog over the main screen; settles once it has closed. */
 export type DialogPresenter = (builder: DialogBuilder) => Promise<void>;
 
@@ -93,7 +97,7 @@ export function closeDialog(dialogContext: DialogContext): void {
 
 function informationDialog(dialogContext: DialogContext, title: string, text: string): ReactElement {
   return (
-    <div className="info-dialog" role="dialog" aria-label={title}>
+    <div className="info-dialog">
       <div className="info-dialog-title">{title}</div>
       <div className="info-dialog-gap" />
       <div className="info-dialog-divider" role="separator">
@@ -109,13 +113,13 @@ function informationDialog(dialogContext: DialogContext, title: string, text: st
   );
 }
 
-export function feedbackDialogBuilder(dialogContext: DialogContext): ReactElement {
-  return informationDialog(dialogContext, "Feedback", feedbackText());
+function informationDialogBuilder(title: string, text: () => string): DialogBuilder {
+  return Object.assign((dialogContext: DialogContext) => informationDialog(dialogContext, title, text()), { title });
 }
 
-export function disclaimerDialogBuilder(dialogContext: DialogContext): ReactElement {
-  return informationDialog(dialogContext, "Disclaimer", disclaimerText());
-}
+export const feedbackDialogBuilder = informationDialogBuilder("Feedback", feedbackText);
+
+export const disclaimerDialogBuilder = informationDialogBuilder("Disclaimer", disclaimerText);
 
 function DrawerTile(props: { icon: string; text: string; onClick: () => void }) {
   return (
@@ -199,7 +203,7 @@ function useSwipeOnlyWhenShown(page: RefObject<HTMLDivElement | null>): RefCallb
 export function MainWidget() {
   const [dialogs] = useState(() => new ModalHost<void>());
   const state = useScreenState(
-    (context) => new _MainState(context, (builder) => dialogs.open(builder).then(() => undefined)),
+    (context) => new _MainState(context, (builder) => dialogs.open(builder, builder.title).then(() => undefined)),
   );
   const page = useRef<HTMLDivElement>(null);
   const menu = useSwipeOnlyWhenShown(page);
@@ -212,7 +216,7 @@ export function MainWidget() {
           start={<DrawerButton />}
           end={<IconButton icon={icons.search} label="Search" onClick={state.openSearch} />}
         />
-        <div className="main-body">
+        <main className="main-body">
           <HomePage days={days} />
           <IonFab vertical="bottom" horizontal="end" className="prediction-fab">
             <IonButton className="prediction-button" style={cssVars({ "--background": appBlue })} onClick={state.openPrediction}>
@@ -220,7 +224,7 @@ export function MainWidget() {
               Prediction
             </IonButton>
           </IonFab>
-        </div>
+        </main>
         {bottomSpacer()}
       </IonPage>
       <DialogLayer host={dialogs} />

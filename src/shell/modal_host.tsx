@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from "react";
 import { IonModal } from "@ionic/react";
 
 /** What a modal's content can do: give its answer, and close the modal. */
@@ -28,13 +28,21 @@ export class ModalHost<T> {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private closer: (() => void) | null = null;
+  private lastLabel = "";
 
-  open(content: ModalContent<T>): Promise<T | null> {
+  /** Opens `content` in a modal that assistive technology names `label`. */
+  open(content: ModalContent<T>, label: string): Promise<T | null> {
     this.settle();
+    this.lastLabel = label;
     return new Promise((settle) => {
       this.opening = { id: this.nextId++, content, answer: null, settle };
       this.changed();
     });
+  }
+
+  /** The name of the modal open now, or of the last one, which may still be on its way out. */
+  label(): string {
+    return this.lastLabel;
   }
 
   /** Called once the modal has gone from the screen. */
@@ -87,8 +95,19 @@ export function ModalLayer<T>(props: { host: ModalHost<T>; className: string }) 
       host.settle();
     };
   }, [host]);
+  // Ionic names its dialog only when the modal is made, so each name gets a modal of its
+  // own. Given as an HTML attribute, the name goes to the dialog alone, not to the host.
+  const label = host.label();
+  const attributes = useMemo(() => ({ "aria-label": label }), [label]);
   return (
-    <IonModal ref={modal} className={props.className} isOpen={opening !== null} onDidDismiss={() => host.settle()}>
+    <IonModal
+      key={label}
+      ref={modal}
+      htmlAttributes={attributes}
+      className={props.className}
+      isOpen={opening !== null}
+      onDidDismiss={() => host.settle()}
+    >
       {opening ? <ModalBody key={opening.id} content={opening.content} context={host.contextOf(opening)} /> : null}
     </IonModal>
   );

@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { IonButton, IonContent, IonDatetime, IonIcon, IonPage } from "@ionic/react";
+import { useRef, useState } from "react";
+import { IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonPage } from "@ionic/react";
 import { format } from "date-fns";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
 import { icons } from "../app/icons";
@@ -8,7 +8,7 @@ import { useScreenState, type BuildContext } from "../app/screen_state";
 import { SecondRoute } from "../results/resultview_page";
 import { ShowingInterstitialAdHolder } from "./ad_placements";
 import { drawButtons, type DrawButton, type DrawCode } from "./draws";
-import { ModalHost, ModalLayer, type ModalContent } from "./modal_host";
+import { ModalHost, ModalLayer, type ModalContent, type ModalContext } from "./modal_host";
 import "./search_page.css";
 
 /** What the date picker offers: the days from `firstDate`'s to `lastDate`'s, starting on `initialDate`'s. */
@@ -91,22 +91,48 @@ export function dayOfPickerValue(value: string): Date | null {
 }
 
 function datePickerContent(request: DatePickerRequest): ModalContent<Date> {
-  return (modal) => (
-    <IonDatetime
-      presentation="date"
-      locale="en-US"
-      min={isoDay(request.firstDate)}
-      max={isoDay(request.lastDate)}
-      value={isoDay(request.initialDate)}
-      showDefaultButtons={true}
-      doneText="OK"
-      cancelText="Cancel"
-      onIonChange={(event) => {
-        const value = event.detail.value;
-        const day = typeof value === "string" ? dayOfPickerValue(value) : null;
-        if (day) modal.answer(day);
-      }}
-    />
+  return (modal) => <DatePickerBody request={request} modal={modal} />;
+}
+
+/**
+ * The picker's calendar above its own Cancel and OK. The buttons sit outside the calendar,
+ * which scrolls under them in a window too short for both, such as a phone on its side.
+ * Without buttons of its own the calendar takes each tapped day at once; OK makes the
+ * answer of the day it shows as chosen, which is the day it started on until one is tapped.
+ */
+function DatePickerBody(props: { request: DatePickerRequest; modal: ModalContext<Date> }) {
+  const { request, modal } = props;
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  const chosen = useRef<Date | null>(null);
+  const confirm = async () => {
+    await calendar.current?.confirm();
+    if (chosen.current) modal.answer(chosen.current);
+    modal.close();
+  };
+  return (
+    <>
+      <div className="date-picker-calendar">
+        <IonDatetime
+          ref={calendar}
+          presentation="date"
+          locale="en-US"
+          min={isoDay(request.firstDate)}
+          max={isoDay(request.lastDate)}
+          value={isoDay(request.initialDate)}
+          onIonChange={(event) => {
+            const value = event.detail.value;
+            const day = typeof value === "string" ? dayOfPickerValue(value) : null;
+            if (day) chosen.current = day;
+          }}
+        />
+      </div>
+      <div className="date-picker-buttons">
+        <IonButtons>
+          <IonButton onClick={() => modal.close()}>Cancel</IonButton>
+          <IonButton onClick={() => void confirm()}>OK</IonButton>
+        </IonButtons>
+      </div>
+    </>
   );
 }
 
@@ -123,7 +149,7 @@ function DrawSearchButton(props: { draw: DrawButton; state: _SearchState }) {
 /** The search screen: any day from 1 January 2000 to today, and its three draws. */
 export function Search() {
   const [pickerHost] = useState(() => new ModalHost<Date>());
-  const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request))));
+  const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request), "Select Date")));
   const [morning, afternoon, evening] = drawButtons;
   return screenRoot(
     <IonPage className="search-screen">

@@ -10,7 +10,7 @@ const viewport = { width: 412, height: 860 };
 async function openApp(page: Page, testSwitch: LocalAdTestSwitch = {}): Promise<string[]> {
   const lines: string[] = [];
   page.on("console", (message) => {
-    if (message.text().startsWith("MobileAdEvent.")) lines.push(message.text());
+    if (message.text().startsWith("AdEvent.")) lines.push(message.text());
   });
   await page.addInitScript((value) => {
     (globalThis as { __vorkestaAds?: unknown }).__vorkestaAds = value;
@@ -37,7 +37,7 @@ const interstitial = (page: Page) => page.getByRole("dialog", { name: "Test ad" 
 
 /** Waits until both start-up interstitials have loaded, so that a show finds its ad ready. */
 async function adsLoaded(lines: string[]): Promise<void> {
-  await expect.poll(() => lines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => lines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
 }
 
 test("start-up asks for the main screen's interstitial, the day list's, then the banner", async ({ page }) => {
@@ -88,12 +88,12 @@ test("an interstitial covers the window until closed; its events reach the conso
   await expect
     .poll(() => lines.slice(2))
     .toEqual([
-      "MobileAdEvent.opened",
-      "MobileAdEvent.impression",
-      "MobileAdEvent.clicked",
-      "MobileAdEvent.leftApplication",
-      "MobileAdEvent.closed",
-      "MobileAdEvent.loaded",
+      "AdEvent.opened",
+      "AdEvent.impression",
+      "AdEvent.clicked",
+      "AdEvent.leftApplication",
+      "AdEvent.closed",
+      "AdEvent.loaded",
     ]);
 });
 
@@ -128,5 +128,5 @@ test("with loads failing: no banner, and the interstitials' retries stay a few a
   await expect(banner(page)).toHaveCount(0);
   const bannerLoads = (await adRequests(page)).filter((r) => r.request === "load" && r.format === "banner");
   expect(bannerLoads).toHaveLength(1);
-  expect(lines.filter((line) => line === "MobileAdEvent.failedToLoad").length).toBeGreaterThanOrEqual(during);
+  expect(lines.filter((line) => line === "AdEvent.failedToLoad").length).toBeGreaterThanOrEqual(during);
 });

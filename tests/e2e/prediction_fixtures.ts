@@ -76,7 +76,8 @@ export class PredictionScreen {
   readonly back: Locator;
   readonly tag: Locator;
   readonly bubbles: Locator;
-  readonly content: Locator;
+  /** The list's scroll element. */
+  readonly list: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator(".ion-page.prediction-screen");
@@ -84,7 +85,7 @@ export class PredictionScreen {
     this.back = this.root.getByRole("button", { name: "Back" });
     this.tag = this.root.locator(".prediction-tag");
     this.bubbles = this.root.locator(".prediction-bubble");
-    this.content = this.root.locator("ion-content");
+    this.list = this.root.locator(".prediction-list");
   }
 
   bubble(text: string): Locator {
@@ -105,7 +106,7 @@ export async function openPrediction(page: Page, consoleLines: readonly string[]
   if (options.goto ?? true) {
     await page.goto("/");
     // Once the main screen's and the day list's interstitials have loaded, the button's ad shows for sure.
-    await expect.poll(() => consoleLines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => consoleLines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
   }
   await page.getByRole("button", { name: "Prediction" }).click();
   const screen = new PredictionScreen(page);

@@ -135,7 +135,13 @@ test("a null element is an empty bubble that opens nothing; each other tap hands
   const box = await empty.boundingBox();
   expect([box?.width, box?.height]).toEqual([45, 40]);
 
-  for (let index = 0; index < entries.length; index++) await screen.bubbles.nth(index).click();
+  // Both empty bubbles have a name; the one without text is also disabled to assistive
+  // technology, so the tap on it is forced past that.
+  await expect(screen.root.getByRole("button", { name: "Empty entry", exact: true })).toHaveCount(2);
+  await expect(empty).toHaveAttribute("aria-disabled", "true");
+  await expect(screen.bubbles.nth(6)).not.toHaveAttribute("aria-disabled");
+
+  for (let index = 0; index < entries.length; index++) await screen.bubbles.nth(index).click({ force: entries[index] === null });
   expect(await openedWindows(page)).toEqual([
     [entries[0], "_blank", "noopener"],
     [entries[3], "_blank", "noopener"],
@@ -195,7 +201,7 @@ test("a long list builds only what comes into view, and scrolls to its last entr
   expect(await screen.bubbles.count()).toBeLessThan(40);
   expect(entriesLines(consoleLines)).toEqual([`[${entries.join(", ")}]`]);
 
-  await screen.content.evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await screen.list.evaluate((list) => (list.scrollTop = list.scrollHeight));
   await expect(screen.bubble(entries[299])).toBeVisible();
   expect(await screen.bubbles.count()).toBeLessThan(40);
   await expect(screen.tag).toBeVisible();
@@ -210,7 +216,7 @@ test("the database SDK is loaded only when the prediction screen opens", async (
     void response.text().then((body) => scripts.push({ url: response.url(), sdk: body.includes("batchGet"), afterPress }));
   });
   await page.goto("/");
-  await expect.poll(() => consoleLines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => consoleLines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
   await settle(page, 500);
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((s) => s.sdk)).toEqual([]);

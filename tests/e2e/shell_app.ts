@@ -50,9 +50,17 @@ export async function allCardDates(page: Page): Promise<string[]> {
   return dates;
 }
 
-/** The card showing `date`. */
+/** The card showing `date`, as assistive technology meets it: a group named by its date. */
 export function dayCard(page: Page, date: string): Locator {
-  return page.locator(".day-card").filter({ has: page.locator(".day-card-date", { hasText: date }) });
+  return page.getByRole("group", { name: date, exact: true });
+}
+
+/**
+ * The information dialog titled `title`: the modal whose dialog assistive technology meets by
+ * that name. The dialog role sits inside the modal's shadow root, the content in its slot.
+ */
+export function infoDialog(page: Page, title: string): Locator {
+  return page.locator("ion-modal").filter({ has: page.getByRole("dialog", { name: title, exact: true }) });
 }
 
 /** Picks a day in the open date picker and confirms it. */
@@ -69,7 +77,7 @@ export async function pickInOpenPicker(page: Page, day: Date): Promise<void> {
     `button.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
   );
   await dayButton.click();
-  await picker.getByRole("button", { name: "OK" }).click();
+  await page.locator("ion-modal.date-picker").getByRole("button", { name: "OK" }).click();
   await expect(page.locator("ion-modal.date-picker")).toBeHidden();
 }
 

@@ -1,7 +1,7 @@
 // The drawer: its links and its two dialogs, and what closes what.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { mainScreen, modalPresented, systemBack } from "./shell_app";
+import { infoDialog, mainScreen, modalPresented, systemBack } from "./shell_app";
 
 const drawer = (page: Page) => page.locator("ion-menu.main-drawer");
 
@@ -29,7 +29,7 @@ for (const title of ["Feedback", "Disclaimer"]) {
     test(`${title} closes with ${closer} and leaves the drawer open`, async ({ page, standIn }) => {
       await openDrawer(page);
       await drawer(page).getByText(title, { exact: true }).click();
-      const dialog = page.getByRole("dialog", { name: title });
+      const dialog = infoDialog(page, title);
       await expect(dialog).toBeVisible();
       await modalPresented(page, "info-dialog-modal");
       await close(page);
@@ -44,8 +44,10 @@ test("dialogs open afresh with their own texts, and a back action after one clos
   await openDrawer(page);
   for (const title of ["Feedback", "Disclaimer", "Feedback"]) {
     await drawer(page).getByText(title, { exact: true }).click();
-    const dialog = page.getByRole("dialog", { name: title });
+    const dialog = infoDialog(page, title);
     await expect(dialog.locator(".info-dialog-title")).toHaveText(title);
+    // One dialog, named by its title: no second one nested inside it.
+    await expect(page.getByRole("dialog")).toHaveCount(1);
     await expect(page.locator(".info-dialog")).toHaveCount(1);
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(dialog).toHaveCount(0);

@@ -5,6 +5,7 @@ import { expect, test } from "./fixtures";
 import {
   allCardDates,
   dayCard,
+  infoDialog,
   expectedCardDates,
   listScrollTop,
   mainScreen,
@@ -22,7 +23,7 @@ function dmy(date: Date, yearDigits: 2 | 4): string {
 
 /** Waits until both start-up interstitials have loaded, so that the next show puts one up. */
 async function waitForLoadedAds(lines: string[]): Promise<void> {
-  await expect.poll(() => lines.filter((line) => line === "MobileAdEvent.loaded").length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => lines.filter((line) => line === "AdEvent.loaded").length).toBeGreaterThanOrEqual(2);
 }
 
 async function closeInterstitial(page: Page): Promise<void> {
@@ -101,7 +102,7 @@ test("from the day list to a sheet, search, prediction and the dialogs, and back
   await expect(drawer).toHaveClass(/show-menu/);
   for (const title of ["Feedback", "Disclaimer"]) {
     await drawer.getByText(title, { exact: true }).click();
-    const dialog = page.getByRole("dialog", { name: title });
+    const dialog = infoDialog(page, title);
     await expect(dialog).toBeVisible();
     await modalPresented(page, "info-dialog-modal");
     await systemBack(page);

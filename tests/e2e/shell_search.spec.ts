@@ -31,7 +31,7 @@ test("the picker starts on the opening day and offers nothing after it; confirmi
   await expect(day(picker, 14, 6, 2021)).toBeEnabled();
   await expect(day(picker, 15, 6, 2021)).toBeDisabled();
   await expect(picker.getByRole("button", { name: "Next month" })).toBeDisabled();
-  await picker.getByRole("button", { name: "OK" }).click();
+  await page.locator("ion-modal.date-picker").getByRole("button", { name: "OK" }).click();
   // The picker's day at 00:00 differs from the time of day the screen opened at.
   await expect(page.locator(".search-screen").getByRole("button", { name: "14/06/2021" })).toBeVisible();
 });
@@ -75,4 +75,23 @@ test("a search screen opened again starts with Select Date; its back arrow retur
   await expect(mainScreen(page)).toBeVisible();
   await page.getByRole("button", { name: "Search" }).click();
   await expect(page.locator(".search-screen").getByRole("button", { name: "Select Date" })).toBeVisible();
+});
+
+test.describe("in a window 740 by 336, a phone on its side", () => {
+  test.use({ viewport: { width: 740, height: 336 } });
+
+  test("Cancel and OK stay in view while the calendar scrolls to its last row", async ({ page }) => {
+    const search = await openSearch(page);
+    await openPicker(page, "Select Date");
+    const modal = page.locator("ion-modal.date-picker");
+    for (const name of ["Cancel", "OK"]) await expect(modal.getByRole("button", { name })).toBeInViewport({ ratio: 1 });
+    // 31 May 2021 stands in the sixth row of its month, below the window's edge at first.
+    await pickInOpenPicker(page, new Date(2021, 4, 31));
+    await expect(search.getByRole("button", { name: "31/05/2021" })).toBeVisible();
+
+    await openPicker(page, "31/05/2021");
+    await modal.getByRole("button", { name: "Cancel" }).click();
+    await expect(modal).toBeHidden();
+    await expect(search.getByRole("button", { name: "31/05/2021" })).toBeVisible();
+  });
 });

@@ -1,7 +1,6 @@
-// Debian's Chromium, as the tests and the benchmark launch it.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+// Chromium, as the tests and the benchmark launch it.
 import { chromium, type Browser, type BrowserContextOptions, type LaunchOptions } from "@playwright/test";
+import { locateChromium } from "./find_chromium";
 
 export const chromiumArgs: readonly string[] = [
   "--disable-gpu",
@@ -19,22 +18,9 @@ export const phoneContext: BrowserContextOptions = {
   locale: "en-US",
 };
 
-/** CHROMIUM_PATH, else the chromium found on PATH; never a downloaded browser. */
+/** CHROMIUM_PATH, else a chromium on PATH, else Playwright's own; as root on Debian, installs Debian's. */
 export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given !== undefined && given !== "") return given;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
+  return locateChromium(chromium.executablePath());
 }
 
 export function chromiumLaunchOptions(): LaunchOptions {

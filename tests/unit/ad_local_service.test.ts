@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { runBackAction } from "../../src/app/back_action";
-import type { AdHandle, AdService, BannerPlacement, MobileAdEvent } from "../../src/platform/ads";
+import type { AdHandle, AdService, BannerPlacement, AdEvent } from "../../src/platform/ads";
 import { createLocalAdService, type LocalAdTestSwitch, type SampleAdSurface } from "../../src/platform/local_ads";
 
 const size = { width: 320, height: 50, kind: "widthAndHeight" } as const;
@@ -32,8 +32,8 @@ const testGlobal = globalThis as { __vorkestaAds?: LocalAdTestSwitch };
 
 let screen: ReturnType<typeof fakeSurface>;
 let service: AdService;
-let events: MobileAdEvent[];
-const listener = (event: MobileAdEvent) => void events.push(event);
+let events: AdEvent[];
+const listener = (event: AdEvent) => void events.push(event);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -66,7 +66,7 @@ describe("loads", () => {
     expect(events).toEqual(["loaded"]);
   });
 
-  test.each<{ testSwitch: LocalAdTestSwitch | undefined; event: MobileAdEvent; after: number }>([
+  test.each<{ testSwitch: LocalAdTestSwitch | undefined; event: AdEvent; after: number }>([
     { testSwitch: undefined, event: "loaded", after: 300 },
     { testSwitch: { failLoads: false }, event: "loaded", after: 300 },
     { testSwitch: { failLoads: true }, event: "failedToLoad", after: 0 },

@@ -2,7 +2,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from "vitest";
 import { mountState, unmountState, type BuildContext } from "../../src/app/screen_state";
-import { mobileAdEvents, setAdService, type AdHandle, type MobileAdEvent } from "../../src/platform/ads";
+import { adEvents, setAdService, type AdHandle, type AdEvent } from "../../src/platform/ads";
 import { RecordingAdService } from "../../src/platform/recording_ads";
 import {
   BannerAdHolder,
@@ -112,7 +112,7 @@ describe("ad start-up and disposal", () => {
 });
 
 describe("interstitialListener", () => {
-  const effects: Array<{ event: MobileAdEvent; requests: string[] }> = [
+  const effects: Array<{ event: AdEvent; requests: string[] }> = [
     { event: "loaded", requests: [] },
     { event: "failedToLoad", requests: ["load 1"] },
     { event: "clicked", requests: [] },
@@ -127,7 +127,7 @@ describe("interstitialListener", () => {
     vi.advanceTimersByTime(minimumReloadInterval);
     service.deliver(state.interstitialAd, event);
     expect(service.log()).toEqual(requests);
-    expect(consoleLines()).toEqual([`MobileAdEvent.${event}`]);
+    expect(consoleLines()).toEqual([`AdEvent.${event}`]);
   });
 
   test.each(showingKinds)("$kind: a closed ad is replaced, never disposed, and the next show goes to the new ad", ({ make, banner }) => {
@@ -167,7 +167,7 @@ describe("a disposed holder", () => {
     expect(consoleLines()).toEqual([]);
   });
 
-  test.each(mobileAdEvents)("late %s of an ad closed before the pop touches nothing", (event) => {
+  test.each(adEvents)("late %s of an ad closed before the pop touches nothing", (event) => {
     const state = started(new BannerHolder(context));
     const closed = state.interstitialAd;
     service.deliver(closed, "loaded", "closed");
@@ -233,7 +233,7 @@ describe("failed loads", () => {
     expect(times.length).toBeGreaterThanOrEqual(35);
     expect(times.length).toBeLessThanOrEqual(41);
     expect(Math.min(...gaps(times))).toBeGreaterThanOrEqual(minimumReloadInterval);
-    const failures = consoleLines().filter((line) => line === "MobileAdEvent.failedToLoad");
+    const failures = consoleLines().filter((line) => line === "AdEvent.failedToLoad");
     expect(failures.length).toBeGreaterThanOrEqual(times.length - 1);
   });
 
@@ -281,7 +281,7 @@ describe("bannerListener", () => {
     expect(service.requests).toEqual(Array(3).fill({ request: "show", ad: state.bannerAd, placement }));
   });
 
-  test.each(mobileAdEvents.filter((e) => e !== "loaded"))("%s does nothing", (event) => {
+  test.each(adEvents.filter((e) => e !== "loaded"))("%s does nothing", (event) => {
     const state = started(new BannerHolder(context));
     service.deliver(state.bannerAd, event);
     expect(service.log()).toEqual([]);
@@ -289,7 +289,7 @@ describe("bannerListener", () => {
 
   test("no banner event gives a console line", () => {
     const state = started(new BannerHolder(context));
-    service.deliver(state.bannerAd, ...mobileAdEvents);
+    service.deliver(state.bannerAd, ...adEvents);
     expect(consoleLines()).toEqual([]);
   });
 });
