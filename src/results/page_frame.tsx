@@ -191,7 +191,9 @@ function scrollToChosen(alert: HTMLElement): void {
   const chosen = alert.querySelector<HTMLElement>('.alert-radio-group [aria-checked="true"]');
   const list = chosen?.closest<HTMLElement>(".alert-radio-group");
   if (!chosen || !list) return;
-  const item = chosen.getBoundingClientRect();
+  // The picker grows into place as it opens: its boxes on the screen are scaled by then.
   const view = list.getBoundingClientRect();
-  list.scrollTop += item.top - view.top - (view.height - item.height) / 2;
+  const scale = view.height / list.clientHeight || 1;
+  const offset = (chosen.getBoundingClientRect().top - view.top) / scale;
+  list.scrollTop += offset - (list.clientHeight - chosen.offsetHeight) / 2;
 }
