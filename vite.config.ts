@@ -22,10 +22,14 @@ function pdfjsResourceFiles(): Plugin {
   return {
     name: "pdfjs-resources",
     configureServer(server) {
-      server.middlewares.use(`${server.config.base}pdfjs/`, (req, res, next) => {
+      server.middlewares.use(`${server.config.base}pdfjs/`, (req, res) => {
         const [folder, file, ...rest] = new URL(req.url ?? "/", "http://app").pathname.split("/").filter(Boolean);
         const path = folder && file && rest.length === 0 && pdfjsResources.includes(folder) ? join(pdfjsRoot, folder, file) : "";
-        if (!path || !statSync(path, { throwIfNoEntry: false })?.isFile()) return next();
+        if (!path || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
         res.setHeader("Content-Type", resourceTypes[extname(file)] ?? "application/octet-stream");
         createReadStream(path).pipe(res);
       });

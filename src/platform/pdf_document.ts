@@ -21,7 +21,7 @@ export interface PdfDocument {
   readonly destroyed: boolean;
   /** Reads page `pageNumber` (1-based). */
   page(pageNumber: number): Promise<PdfPage>;
-  /** Cancels every drawing still running and releases the document and its worker; safe to call again. */
+  /** Cancels every drawing still running and releases the document; safe to call again. */
   destroy(): void;
 }
 
@@ -44,13 +44,17 @@ export function loadPdfLibrary(): Promise<PdfLibrary> {
   return library;
 }
 
-// Each document has a worker of its own, ended with it: a worker that is still busy with a
-// dropped document, or stuck in one of its pages, then holds up nothing. What sharing one
-// worker saved, its start-up, is done ahead: a started worker waits here for the next document.
+// A document has its worker to itself, and a dropped document never holds up the next one: a
+// worker serves another document only once its last one has been released, and a worker still
+// drawing when its document is dropped (it may be stuck in that page) serves none. What sharing
+// one worker saves, its start-up and its warmed-up code, stays: the released worker waits here
+// for the next document, and where there is none a new one is started ahead.
 let spareWorker: Worker | undefined;
+// Workers whose documents are being released, to wait here once they are.
+let returning = 0;
 
 function startSpareWorker(): void {
-  spareWorker ??= new PdfWorker();
+  if (spareWorker === undefined && returning === 0) spareWorker = new PdfWorker();
 }
 
 function takeWorker(): Worker {
@@ -63,13 +67,25 @@ function takeWorker(): Worker {
 // is stuck in a page and is ended all the same.
 const releaseGraceMs = 1000;
 
-/** Releases the document of `task`, then ends its worker. */
-function endDocument(task: PdfJs.PDFDocumentLoadingTask, pdfWorker: PdfJs.PDFWorker, worker: Worker): void {
-  const released = task.destroy().catch(() => undefined);
-  const grace = new Promise<void>((resolve) => setTimeout(resolve, releaseGraceMs));
-  void Promise.race([released, grace]).then(() => {
+/**
+ * Releases the document of `task`. Its worker then waits for the next document, or is ended if
+ * it was still `drawing`, if the release failed or if it did not come in time.
+ */
+function endDocument(task: PdfJs.PDFDocumentLoadingTask, pdfWorker: PdfJs.PDFWorker, worker: Worker, drawing: boolean): void {
+  if (drawing) startSpareWorker();
+  else returning++;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const released = task.destroy().then(
+    () => true,
+    () => false,
+  );
+  const grace = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, releaseGraceMs, false)));
+  void Promise.race([released, grace]).then((clean) => {
+    clearTimeout(timer);
     pdfWorker.destroy();
-    worker.terminate();
+    if (!drawing) returning--;
+    if (clean && !drawing && spareWorker === undefined) spareWorker = worker;
+    else worker.terminate();
   });
 }
 
@@ -104,12 +120,13 @@ export async function openPdfDocument(bytes: Uint8Array, signal?: AbortSignal): 
     verbosity: pdfjs.VerbosityLevel.ERRORS,
   });
   let ended = false;
-  const end = () => {
+  const end = (drawing = false) => {
     if (ended) return;
     ended = true;
-    endDocument(task, pdfWorker, worker);
+    endDocument(task, pdfWorker, worker, drawing);
   };
-  signal?.addEventListener("abort", end, { once: true });
+  const stop = () => end();
+  signal?.addEventListener("abort", stop, { once: true });
   try {
     const proxy = await task.promise;
     signal?.throwIfAborted();
@@ -123,7 +140,7 @@ export async function openPdfDocument(bytes: Uint8Array, signal?: AbortSignal): 
     end();
     throw error;
   } finally {
-    signal?.removeEventListener("abort", end);
+    signal?.removeEventListener("abort", stop);
   }
 }
 
@@ -136,7 +153,7 @@ class LoadedDocument implements PdfDocument {
   constructor(
     private readonly pdfjs: PdfLibrary,
     private readonly proxy: PdfJs.PDFDocumentProxy,
-    private readonly end: () => void,
+    private readonly end: (drawing: boolean) => void,
   ) {}
 
   get pageCount(): number {
@@ -172,9 +189,10 @@ class LoadedDocument implements PdfDocument {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    const drawing = this.drawings.size > 0;
     for (const render of this.drawings) render.cancel();
     this.drawings.clear();
-    this.end();
+    this.end(drawing);
   }
 }
 
@@ -198,10 +216,4 @@ class LoadedPage implements PdfPage {
     const transform = left === 0 && top === 0 ? undefined : [1, 0, 0, 1, -left, -top];
     await this.document.draw(this.proxy.render({ canvas, viewport, transform }), signal);
   }
-}
-
-/** Gives back a canvas's pixel memory at once rather than when it is collected. */
-export function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
 }

@@ -1,7 +1,7 @@
 // Drawing one page of a sheet at a scale: first fitted to the page area, then, once a zoom
 // settles, its visible part again at the zoomed size. Every canvas stays within one pixel
 // budget, and a drawing that is on the screen stays there until the one replacing it is ready.
-import { releaseCanvas, type PdfDocument, type PdfPage } from "../platform/pdf_document";
+import type { PdfDocument, PdfPage } from "../platform/pdf_document";
 
 /** The most pixels that one canvas holds (20 MB), as much as the PDF library's own viewer allows on a phone. */
 export const canvasPixelBudget = 5_242_880;
@@ -223,6 +223,12 @@ export class SharpPageDrawing {
     if (this.shown) releaseCanvas(this.shown.canvas);
     this.shown = null;
   }
+}
+
+/** Gives back a canvas's pixel memory at once rather than when it is collected. */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 function newCanvas(width: number, height: number): HTMLCanvasElement {

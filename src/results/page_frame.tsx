@@ -3,8 +3,8 @@ import { flushSync } from "react-dom";
 import { IonAlert } from "@ionic/react";
 import { IconButton } from "../app/frame";
 import { icons } from "../app/icons";
-import { releaseCanvas, type PdfDocument } from "../platform/pdf_document";
-import { drawFittedPage, type PageBox, type RenderedPage } from "./page_drawing";
+import type { PdfDocument } from "../platform/pdf_document";
+import { drawFittedPage, releaseCanvas, type PageBox, type RenderedPage } from "./page_drawing";
 import { PageView } from "./page_view";
 import { progressIndicator } from "./progress";
 

@@ -138,7 +138,7 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
   };
 
   override render(): ReactElement {
-    // The stage adds no box of its own; it places the viewer in its screen.
+    // An element without a box of its own, through which the viewer finds the page it is on.
     return (
       <div className="sheet-stage" ref={this.stage}>
         {this.fileBuilder(this.state.fileSnapshot)}

@@ -100,7 +100,8 @@ async function opened(pages = 3) {
   return opening;
 }
 
-const workerOf = (task: { options: Record<string, unknown> }) => (task.options.worker as { port: unknown }).port;
+const workerOf = (task: { options: Record<string, unknown> }) =>
+  (task.options.worker as { port: InstanceType<typeof library.FakeWorker> }).port;
 
 beforeEach(() => {
   library.state.tasks.length = 0;
@@ -136,37 +137,54 @@ test("opens a copy of the bytes with evaluation and forms off, the library's res
   expect(options.data).not.toBe(bytes);
 });
 
-test("each document has a worker of its own, started ahead when the library is asked for", async () => {
+test("a document has its worker to itself: a released worker serves the next, else one is started ahead", async () => {
+  const { workers, tasks } = library.state;
+  // Whatever worker an earlier test left waiting is taken first.
+  await opened();
+  const made = workers.length;
   void loadPdfLibrary();
-  expect(library.state.workers).toHaveLength(1);
   void loadPdfLibrary();
-  expect(library.state.workers).toHaveLength(1);
+  expect(workers).toHaveLength(made + 1);
 
+  const first = await opened();
+  expect(workerOf(tasks.at(-1)!)).toBe(workers[made]);
+  // Nothing waits any more: a document opened beside it gets a worker of its own.
   await opened();
-  expect(workerOf(library.state.tasks[0])).toBe(library.state.workers[0]);
-  // Nothing waits any more: the next open starts a worker of its own.
+  expect(workers).toHaveLength(made + 2);
+  expect(workerOf(tasks.at(-1)!)).toBe(workers[made + 1]);
+
+  // Dropped with nothing being drawn, the first document's worker comes back once released.
+  first.destroy();
+  void loadPdfLibrary();
+  await settled();
   await opened();
-  expect(library.state.workers).toHaveLength(2);
-  expect(workerOf(library.state.tasks[1])).toBe(library.state.workers[1]);
+  expect(workers).toHaveLength(made + 2);
+  expect(workerOf(tasks.at(-1)!)).toBe(workers[made]);
+  expect(workers[made].terminated).toBe(false);
 });
 
-test("a dropped document's worker is ended once the document is released", async () => {
+test("a document dropped while it draws: its worker is ended after the release, and a new one waits for the next", async () => {
+  const { workers, tasks } = library.state;
   const doc = await opened();
-  const worker = library.state.workers.at(-1)!;
+  const worker = workerOf(tasks.at(-1)!);
+  void (await doc.page(1)).draw(canvas(), 1, 0, 0).catch(() => undefined);
+  const made = workers.length;
   doc.destroy();
-  expect(library.state.tasks[0].destroyed).toBe(true);
+  expect(workers).toHaveLength(made + 1);
   await settled();
   expect(worker.terminated).toBe(true);
+  await opened();
+  expect(workerOf(tasks.at(-1)!)).toBe(workers[made]);
 });
 
-test("a worker that never answers the release is ended all the same, and the next document opens meanwhile", async () => {
+test("a worker that never answers the release is ended all the same, and the next document opens on another meanwhile", async () => {
   vi.useFakeTimers();
   library.state.stuckTasks = true;
   const opening = openPdfDocument(new Uint8Array([1]));
   await vi.advanceTimersByTimeAsync(0);
   library.state.tasks[0].open(1);
   const stuck = await opening;
-  const stuckWorker = library.state.workers.at(-1)!;
+  const stuckWorker = workerOf(library.state.tasks[0]);
   stuck.destroy();
   await vi.advanceTimersByTimeAsync(100);
   expect(stuckWorker.terminated).toBe(false);
@@ -181,14 +199,15 @@ test("a worker that never answers the release is ended all the same, and the nex
   expect(stuckWorker.terminated).toBe(true);
 });
 
-test("a body that is no PDF fails the open and releases its task and its worker", async () => {
+test("a body that is no PDF fails the open and releases its task; its worker serves the next document", async () => {
   const opening = openPdfDocument(new TextEncoder().encode("<html>404</html>"));
   await settled();
   library.state.tasks[0].fail();
   await expect(opening).rejects.toThrow("Invalid PDF structure.");
   expect(library.state.tasks[0].destroyed).toBe(true);
   await settled();
-  expect(library.state.workers.at(-1)!.terminated).toBe(true);
+  await opened();
+  expect(workerOf(library.state.tasks[1])).toBe(workerOf(library.state.tasks[0]));
 });
 
 test("an open dropped on its way is stopped, and never hands over a document", async () => {
