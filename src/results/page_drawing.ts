@@ -112,7 +112,7 @@ function snapToPixels(area: { left: number; top: number; right: number; bottom: 
 }
 
 /** Whether `region` holds all of `visible` at `pixelScale`. */
-export function regionCovers(
+function regionCovers(
   region: PageRegion,
   visible: Box,
   pixelScale: number,
