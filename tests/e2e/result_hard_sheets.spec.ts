@@ -8,11 +8,22 @@ import { answerWithSheets, darkShare, expect, openResultScreen, test, type Sheet
 
 const sheet = { date: "2020-12-25", draw: "8PM" } as const;
 
-const drawnPages: Array<{ file: SheetFixture; what: string; within: { left: number; top: number; width: number; height: number }; least: number }> = [
+/** Each page, and the share of a part of it (as fractions of the page) that must be drawn dark. */
+const drawnPages: Array<{
+  file: SheetFixture;
+  what: string;
+  within: { left: number; top: number; width: number; height: number };
+  least: number;
+}> = [
   // The picture covers the page but for a margin of a tenth.
   { file: "jpx_picture.pdf", what: "a JPEG 2000 picture", within: { left: 0.15, top: 0.15, width: 0.7, height: 0.7 }, least: 0.95 },
   // Large letters along the lower half.
-  { file: "cjk_text.pdf", what: "text in a Japanese font that is not embedded", within: { left: 0, top: 0.3, width: 1, height: 0.7 }, least: 0.02 },
+  {
+    file: "cjk_text.pdf",
+    what: "text in a Japanese font that is not embedded",
+    within: { left: 0, top: 0.3, width: 1, height: 0.7 },
+    least: 0.02,
+  },
 ];
 
 for (const { file, what, within, least } of drawnPages) {
@@ -30,7 +41,14 @@ for (const { file, what, within, least } of drawnPages) {
 
 test("the app's build holds the library's character maps, fonts, decoders and colour profile", async ({ page }) => {
   await page.goto("/");
-  const files = ["cmaps/UniJIS-UCS2-H.bcmap", "standard_fonts/FoxitSymbol.pfb", "wasm/openjpeg.wasm", "wasm/jbig2.wasm", "wasm/qcms_bg.wasm", "iccs/CGATS001Compat-v2-micro.icc"];
+  const files = [
+    "cmaps/UniJIS-UCS2-H.bcmap",
+    "standard_fonts/FoxitSymbol.pfb",
+    "wasm/openjpeg.wasm",
+    "wasm/jbig2.wasm",
+    "wasm/qcms_bg.wasm",
+    "iccs/CGATS001Compat-v2-micro.icc",
+  ];
   const served = await page.evaluate(
     (paths) => Promise.all(paths.map(async (path) => (await fetch(`/pdfjs/${path}`)).arrayBuffer().then((b) => b.byteLength))),
     files,
@@ -69,7 +87,12 @@ for (const { how, drop } of drops) {
   });
 }
 
-test("a page that never finishes drawing: its worker is ended, and the next sheet shows", async ({ page, resultPages, standIn, pageErrors }) => {
+test("a page that never finishes drawing: its worker is ended, and the next sheet shows", async ({
+  page,
+  resultPages,
+  standIn,
+  pageErrors,
+}) => {
   void pageErrors;
   // The text's character map never arrives, so its page is never done.
   const held: Array<() => void> = [];

@@ -48,7 +48,12 @@ describe("the fitted page", () => {
   test.each([
     { name: "a phone's page area", box: { width: 412, height: 700, pixelRatio: 2.625 }, fit: 412 / 600, pixelScale: 2.625 },
     // 3000 by 4000 CSS pixels at 2x would be 48 million pixels.
-    { name: "a box too large for the budget", box: { width: 3000, height: 4000, pixelRatio: 2 }, fit: 5, pixelScale: Math.sqrt(canvasPixelBudget / 12e6) },
+    {
+      name: "a box too large for the budget",
+      box: { width: 3000, height: 4000, pixelRatio: 2 },
+      fit: 5,
+      pixelScale: Math.sqrt(canvasPixelBudget / 12e6),
+    },
   ])("$name: the page fits the box, drawn at the density or within the budget", async ({ box, fit, pixelScale }) => {
     const drawing = drawFittedPage(document1, 1, box);
     await settled();

@@ -27,7 +27,8 @@ async function jpxPicture(): Promise<Uint8Array> {
     writeFileSync(join(work, "in.ppm"), Buffer.concat([Buffer.from(`P6\n${side} ${side}\n255\n`), pixels]));
     execFileSync("opj_compress", ["-i", join(work, "in.ppm"), "-o", join(work, "out.jp2"), "-r", "20"], { stdio: "ignore" });
     const jp2 = readFileSync(join(work, "out.jp2"));
-    const doc = await PDFDocument.create();
+    // No dates in the file: each run makes the same bytes.
+    const doc = await PDFDocument.create({ updateMetadata: false });
     const page = doc.addPage([200, 200]);
     const image = doc.context.register(
       doc.context.stream(jp2, {
@@ -59,7 +60,8 @@ function pdfFile(objects: Array<string | Buffer>): Buffer {
     parts.push(object);
     length += object.length;
   });
-  const xref = [`xref\n0 ${objects.length + 1}\n`, "0000000000 65535 f \n", ...offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`)];
+  const entries = offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`);
+  const xref = [`xref\n0 ${objects.length + 1}\n`, "0000000000 65535 f \n", ...entries];
   parts.push(Buffer.from(`${xref.join("")}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`));
   return Buffer.concat(parts);
 }
