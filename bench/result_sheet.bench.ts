@@ -24,6 +24,7 @@ export async function run(): Promise<BenchRow[]> {
     const standIn = new StandInClient(harness.standInUrl);
     const rows: BenchRow[] = [];
     for (const pageCount of [1, 3, 40]) rows.push(...(await timeToFirstPage(browser, pages, standIn, pageCount)));
+    rows.push(await workerStartUp(browser, pages, standIn));
     rows.push(...(await heapAfterOpenings(browser, pages, standIn)));
     rows.push(await libraryBeforeSheet(browser, harness.appUrl, standIn));
     return rows;
@@ -116,6 +117,34 @@ async function timeToFirstPage(browser: Browser, pages: ResultPages, standIn: St
       ok: true,
     },
   ];
+}
+
+/**
+ * What starting the PDF library's worker costs when it is started only as a sheet is opened: the
+ * bare page run again on a new worker against on the one already running. The result screen has
+ * a worker started ahead, so that this is not part of its time to page 1.
+ */
+async function workerStartUp(browser: Browser, pages: ResultPages, standIn: StandInClient): Promise<BenchRow> {
+  await standIn.reset();
+  await standIn.setDefaultAnswer({ kind: "pdf", pages: 1 });
+  const running: number[] = [];
+  const started: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const barePage = await freshPage(browser, pages.baselineUrl);
+    await barePage.waitForFunction(() => window.drawSheet !== undefined);
+    const run = { url: `${standIn.resultsUrl}${sheet.path}`, body: sheet.body, width: 412, height: 696 };
+    await barePage.evaluate((r) => window.drawSheet!(r), run);
+    running.push(await barePage.evaluate((r) => window.drawSheet!(r), run));
+    started.push(await barePage.evaluate((r) => window.drawSheet!({ ...r, freshWorker: true }), run));
+    await barePage.context().close();
+  }
+  const ratio = median(started.map((ms, i) => ms / running[i]));
+  return {
+    metric: "1-page sheet, bare page run again on a PDF worker started with the sheet vs on the running one",
+    measured: `${median(started).toFixed(0)} ms vs ${median(running).toFixed(0)} ms, median ratio ${ratio.toFixed(2)}`,
+    target: "none (reference)",
+    ok: true,
+  };
 }
 
 /** A fresh page of the result screen with a way to count its heap after a full garbage collection. */

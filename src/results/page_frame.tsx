@@ -3,7 +3,8 @@ import { flushSync } from "react-dom";
 import { IonAlert } from "@ionic/react";
 import { IconButton } from "../app/frame";
 import { icons } from "../app/icons";
-import { releaseCanvas, type PdfDocument, type RenderedPage } from "../platform/pdf_document";
+import type { PdfDocument } from "../platform/pdf_document";
+import { drawFittedPage, releaseCanvas, type PageBox, type RenderedPage } from "./page_drawing";
 import { PageView } from "./page_view";
 import { progressIndicator } from "./progress";
 
@@ -63,7 +64,7 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
     this.setState({ currentPage: page, pageLoading: true });
     const document = this.props.document;
     if (!document) return;
-    document.renderPage(page, this.pageBox(), render.signal).then(
+    drawFittedPage(document, page, this.pageBox(), render.signal).then(
       (rendered) => {
         if (!this.shown || render.signal.aborted) {
           releaseCanvas(rendered.canvas);
@@ -82,7 +83,7 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
     );
   }
 
-  private pageBox() {
+  private pageBox(): PageBox {
     const area = this.pageArea.current;
     return {
       width: Math.max(1, area?.clientWidth ?? window.innerWidth),
@@ -171,6 +172,11 @@ function PagePicker(props: {
         { text: "Cancel", role: "cancel" },
         { text: "OK", role: "confirm" },
       ]}
+      onWillPresent={(event) => {
+        const alert = event.target as HTMLElement;
+        // Laid out only once it is being shown: scrolled before its first frame is painted.
+        requestAnimationFrame(() => scrollToChosen(alert));
+      }}
       onDidDismiss={(event) => {
         const { role, data } = event.detail as { role?: string; data?: { values?: unknown } };
         const picked = role === "confirm" && typeof data?.values === "number" ? data.values : undefined;
@@ -178,4 +184,16 @@ function PagePicker(props: {
       }}
     />
   );
+}
+
+/** Scrolls the picker's list so that the chosen page sits in the middle of it, or as near as it goes. */
+function scrollToChosen(alert: HTMLElement): void {
+  const chosen = alert.querySelector<HTMLElement>('.alert-radio-group [aria-checked="true"]');
+  const list = chosen?.closest<HTMLElement>(".alert-radio-group");
+  if (!chosen || !list) return;
+  // The picker grows into place as it opens: its boxes on the screen are scaled by then.
+  const view = list.getBoundingClientRect();
+  const scale = view.height / list.clientHeight || 1;
+  const offset = (chosen.getBoundingClientRect().top - view.top) / scale;
+  list.scrollTop += offset - (list.clientHeight - chosen.offsetHeight) / 2;
 }

@@ -1,4 +1,4 @@
-import { Component, type ReactElement } from "react";
+import { Component, createRef, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { format } from "date-fns";
 import { resultsSiteUrl } from "../settings";
@@ -7,6 +7,7 @@ import { temporaryDirectory, writeWholeFile } from "../platform/temp_files";
 import { openPdfDocument, loadPdfLibrary, type PdfDocument } from "../platform/pdf_document";
 import { drawFields, type DrawCode } from "./draw_code";
 import { PageFrame } from "./page_frame";
+import { onPageLeave } from "./page_leave";
 import { progressIndicator } from "./progress";
 import "./pdf_widget.css";
 
@@ -52,9 +53,11 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
   readonly resultDate: Date;
   readonly drawCode: DrawCode;
   override state: ViewerState = { fileSnapshot: waiting, documentSnapshot: waiting };
-  // Aborted when the viewer leaves: its fetch and open must not outlive it.
+  // Aborted when the viewer's screen starts to leave: its fetch and open must not outlive it.
   private readonly build = new AbortController();
   private document: PdfDocument | undefined;
+  private readonly stage = createRef<HTMLDivElement>();
+  private stopWatchingLeave: (() => void) | undefined;
 
   constructor(props: PDFResultViewerProps) {
     super(props);
@@ -104,6 +107,7 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
   }
 
   override componentDidMount(): void {
+    if (this.stage.current) this.stopWatchingLeave = onPageLeave(this.stage.current, this.drop);
     const signal = this.build.signal;
     // The library loads while the sheet travels.
     loadPdfLibrary().catch(() => undefined);
@@ -123,12 +127,23 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
   }
 
   override componentWillUnmount(): void {
-    this.build.abort();
-    this.document?.destroy();
+    this.stopWatchingLeave?.();
+    this.drop();
   }
 
+  /** Drops the fetch, the open and the document: what is on the screen stays as it is. */
+  private readonly drop = (): void => {
+    this.build.abort();
+    this.document?.destroy();
+  };
+
   override render(): ReactElement {
-    return this.fileBuilder(this.state.fileSnapshot);
+    // An element without a box of its own, through which the viewer finds the page it is on.
+    return (
+      <div className="sheet-stage" ref={this.stage}>
+        {this.fileBuilder(this.state.fileSnapshot)}
+      </div>
+    );
   }
 
   fileBuilder(fileSnapshot: Snapshot<SheetFile>): ReactElement {

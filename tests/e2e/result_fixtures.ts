@@ -1,7 +1,9 @@
 // What the result screen's tests share: the screen's own test page, built once per run against the
 // stand-in, and small views of the screen as a user meets it.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { readHarnessInfo } from "../support";
+import { readHarnessInfo, repoRoot } from "../support";
 import { expect, test as base } from "./fixtures";
 import { startResultPages, type ResultPages } from "./result_page/build";
 
@@ -131,4 +133,41 @@ export function recordSheetAnswers(page: Page, resultsUrl: string): Array<Promis
     }
   });
   return answers;
+}
+
+/** The small sheets made by tests/e2e/sheets/make_sheets.ts. */
+export type SheetFixture = "jpx_picture.pdf" | "cjk_text.pdf" | "slow_page.pdf";
+
+/**
+ * The next sheet requests are answered, in order, with these files in place of the stand-in's
+ * sheet (the stand-in still gets and records each request); later requests keep its answer.
+ */
+export async function answerWithSheets(page: Page, resultsUrl: string, files: SheetFixture[]): Promise<void> {
+  const bodies = files.map((file) => readFileSync(join(repoRoot, "tests/e2e/sheets", file)));
+  await page.route(`${resultsUrl}*.php*`, async (route) => {
+    const body = bodies.shift();
+    if (body === undefined) return route.fallback();
+    const response = await route.fetch();
+    const headers = { ...response.headers(), "content-type": "application/pdf", "content-length": String(body.length) };
+    await route.fulfill({ response, headers, body });
+  });
+}
+
+/** The share of the drawn page's pixels that are dark (luminance below half), in the part `within` of it (fractions). */
+export function darkShare(
+  canvas: Locator,
+  within: { left: number; top: number; width: number; height: number } = { left: 0, top: 0, width: 1, height: 1 },
+): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement, part) => {
+    const x = Math.floor(element.width * part.left);
+    const y = Math.floor(element.height * part.top);
+    const width = Math.max(1, Math.floor(element.width * part.width));
+    const height = Math.max(1, Math.floor(element.height * part.height));
+    const { data } = element.getContext("2d")!.getImageData(x, y, width, height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2] < 128) dark++;
+    }
+    return dark / (width * height);
+  }, within);
 }

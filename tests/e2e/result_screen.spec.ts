@@ -1,5 +1,5 @@
 // The result screen around the viewer: its app bar, back and share, and when it fetches again.
-import { expect, marker, openResultScreen, test } from "./result_fixtures";
+import { expect, marker, openResultScreen, readSheetFile, test } from "./result_fixtures";
 
 const shareText =
   "Hi, Im Recommending this application for checking lottery results and software based prediction system. " +
@@ -144,4 +144,37 @@ test("back pops the result screen, whatever the viewer is doing", async ({ page,
   await page.goBack();
   await expect(screen.root).toHaveCount(0);
   expect(await standIn.resultRequests()).toHaveLength(2);
+});
+
+test("back while the sheet is on its way: the leaving screen drops it as the pop starts, and draws nothing as it slides out", async ({
+  page,
+  resultPages,
+  standIn,
+  pageErrors,
+}) => {
+  void pageErrors;
+  await standIn.setDefaultAnswer({ kind: "pdf", pages: 3 }, 1500);
+  const screen = await openResultScreen(page, resultPages, { date: "2020-12-25", draw: "8PM" });
+  await expect.poll(async () => (await standIn.resultRequests()).length).toBe(1);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // The pop slides twenty times slower, so that the answer comes while the screen is still leaving.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector(".result-screen .page-frame")) seen.push("frame");
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await expect(screen.spinner).toBeVisible();
+  await expect(screen.navBar).toHaveCount(0);
+  await screen.back.click();
+  await page.waitForTimeout(2500);
+  await expect(screen.root).toHaveCount(1);
+  await expect(screen.root).toHaveCount(0, { timeout: 10_000 });
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  expect(await readSheetFile(page)).toBeNull();
 });

@@ -236,6 +236,29 @@ test("Pick a page: the current page chosen, confirm moves there, cancel and back
   expect(await standIn.resultRequests()).toHaveLength(1);
 });
 
+test("Pick a page opens with the current page in sight, on a long sheet too", async ({ page, resultPages, standIn, pageErrors }) => {
+  void pageErrors;
+  await standIn.setDefaultAnswer({ kind: "pdf", pages: 40 });
+  const screen = await openResultScreen(page, resultPages, { date: "2020-12-25", draw: "8PM" });
+  await screen.button("Last").click();
+  expect(await screen.shownPage()).toBe("40/40");
+  const choice = (n: number) => screen.picker.getByRole("radio", { name: String(n), exact: true });
+
+  await screen.indicator.click();
+  await expect(choice(40)).toHaveAttribute("aria-checked", "true");
+  await expect(choice(40)).toBeInViewport();
+  await expect(choice(1)).not.toBeInViewport();
+  await choice(20).click();
+  await screen.picker.getByRole("button", { name: "OK" }).click();
+  await expectFreshPage(screen, "20/40");
+
+  await screen.indicator.click();
+  await expect(choice(20)).toHaveAttribute("aria-checked", "true");
+  await expect(choice(20)).toBeInViewport();
+  await expect(choice(1)).not.toBeInViewport();
+  await expect(choice(40)).not.toBeInViewport();
+});
+
 test("the page view zooms with a double tap and the page number stays in its corner", async ({ page, resultPages, pageErrors }) => {
   void pageErrors;
   const screen = await openResultScreen(page, resultPages, { date: "2020-12-25", draw: "8PM" });

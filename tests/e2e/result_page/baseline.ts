@@ -7,6 +7,8 @@ export interface BaselineRun {
   body: string;
   width: number;
   height: number;
+  /** Open the sheet on a worker started with it, rather than on the one already running. */
+  freshWorker?: boolean;
 }
 
 declare global {
@@ -15,28 +17,29 @@ declare global {
   }
 }
 
-let library: Promise<typeof PdfJs> | undefined;
+let library: Promise<{ pdfjs: typeof PdfJs; PdfWorker: new () => Worker }> | undefined;
 
-function pdfLibrary(): Promise<typeof PdfJs> {
+function pdfLibrary(): Promise<{ pdfjs: typeof PdfJs; PdfWorker: new () => Worker }> {
   library ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?worker")]).then(
     ([pdfjs, { default: PdfWorker }]) => {
       pdfjs.GlobalWorkerOptions.workerPort = new PdfWorker();
-      return pdfjs;
+      return { pdfjs, PdfWorker };
     },
   );
   return library;
 }
 
-let shown: { canvas: HTMLCanvasElement; task: PdfJs.PDFDocumentLoadingTask } | undefined;
+let shown: { canvas: HTMLCanvasElement; task: PdfJs.PDFDocumentLoadingTask; worker?: Worker } | undefined;
 
 /** Milliseconds from the start of the download to page 1 on the screen. */
 window.drawSheet = async (run) => {
   if (shown) {
     shown.canvas.remove();
     await shown.task.destroy();
+    shown.worker?.terminate();
   }
   const start = performance.now();
-  const [pdfjs, bytes] = await Promise.all([
+  const [{ pdfjs, PdfWorker }, bytes] = await Promise.all([
     pdfLibrary(),
     fetch(run.url, {
       method: "POST",
@@ -44,7 +47,12 @@ window.drawSheet = async (run) => {
       body: run.body,
     }).then((response) => response.arrayBuffer()),
   ]);
-  const task = pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false });
+  const worker = run.freshWorker ? new PdfWorker() : undefined;
+  const task = pdfjs.getDocument({
+    data: new Uint8Array(bytes),
+    isEvalSupported: false,
+    worker: worker && pdfjs.PDFWorker.create({ port: worker }),
+  });
   const pdf = await task.promise;
   const page = await pdf.getPage(1);
   const natural = page.getViewport({ scale: 1 });
@@ -56,6 +64,6 @@ window.drawSheet = async (run) => {
   canvas.style.width = `${natural.width * fit}px`;
   await page.render({ canvas, viewport }).promise;
   document.body.append(canvas);
-  shown = { canvas, task };
+  shown = { canvas, task, worker };
   return performance.now() - start;
 };
