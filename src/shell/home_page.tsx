@@ -5,7 +5,7 @@ import { useAfterFirstFrame } from "../app/first_frame";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
 import { SecondRoute } from "../results/resultview_page";
-import { BannerAdHolder } from "./ad_placements";
+import { BannerAdHolder } from "../app/ad_placements";
 import { drawButtons, type DrawCode } from "./draws";
 import "./home_page.css";
 

@@ -9,7 +9,7 @@ import { openLink } from "../platform/link_launcher";
 import { Prediction } from "../prediction/prediction_page";
 import { feedbackAddress, privacyPolicyUrl, resultsSiteUrl, storePageUrl } from "../settings";
 import logo from "../assets/images/qvlogo.png";
-import { ShowingInterstitialAdHolder } from "./ad_placements";
+import { ShowingInterstitialAdHolder } from "../app/ad_placements";
 import { computeDays } from "./days";
 import { HomePage } from "./home_page";
 import { ModalHost, ModalLayer, type ModalContext } from "./modal_host";

@@ -6,7 +6,7 @@ import { icons } from "../app/icons";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
 import { SecondRoute } from "../results/resultview_page";
-import { ShowingInterstitialAdHolder } from "./ad_placements";
+import { ShowingInterstitialAdHolder } from "../app/ad_placements";
 import { drawButtons, type DrawButton, type DrawCode } from "./draws";
 import { ModalHost, ModalLayer, type ModalContent } from "./modal_host";
 import "./search_page.css";

@@ -9,7 +9,7 @@ import {
   InterstitialAdHolder,
   ShowingInterstitialAdHolder,
   minimumReloadInterval,
-} from "../../src/shell/ad_placements";
+} from "../../src/app/ad_placements";
 import { adAppId, bannerAdUnitId, interstitialAdUnitId } from "../../src/settings";
 
 const context: BuildContext = {

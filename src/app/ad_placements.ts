@@ -1,6 +1,6 @@
 // The ad placements every screen shares: the interstitial ad holder, the ad
 // initialisation and the day list's banner.
-import { ScreenState } from "../app/screen_state";
+import { ScreenState } from "./screen_state";
 import {
   adEventText,
   adService,
