@@ -112,21 +112,36 @@ test("the back action closes a shown interstitial, and only it", async ({ page }
   await expect(page.getByRole("button", { name: "Search" })).toBeVisible();
 });
 
-test("with loads failing: no banner, and the interstitials' retries stay a few a second", async ({ page }) => {
+test("with loads failing: no banner, and the interstitials' retries back off to one a minute", async ({ page }) => {
+  // The moments of the failure lines on the page's clock; a failure comes a task after its load.
+  await page.addInitScript(() => {
+    const failures: number[] = [];
+    (window as unknown as { failureTimes: number[] }).failureTimes = failures;
+    const log = console.log.bind(console);
+    console.log = (...parts: unknown[]) => {
+      if (parts[0] === "MobileAdEvent.failedToLoad") failures.push(Date.now());
+      log(...parts);
+    };
+  });
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1_000);
   const lines = await openApp(page, { failLoads: true });
-  await expect(page.getByRole("button", { name: "4:00 PM" }).first()).toBeVisible();
-  const interstitialLoads = async () =>
-    (await adRequests(page)).filter((r) => r.request === "load" && r.format === "interstitial").length;
+  await page.clock.runFor(3.2 * 60_000);
 
-  const before = await interstitialLoads();
-  await page.waitForTimeout(2_000);
-  const during = (await interstitialLoads()) - before;
+  const failureTimes = await page.evaluate(() => (window as unknown as { failureTimes: number[] }).failureTimes);
+  // The main screen's and the day list's interstitials started together and fail in step.
+  const moments = [...new Set(failureTimes)];
+  expect(failureTimes).toHaveLength(2 * moments.length);
+  const expected = [250, 500, 1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000];
+  // Each gap to the millisecond: the page's clock keeps whole milliseconds.
+  const gaps = moments.slice(1).map((moment, i) => moment - moments[i]);
+  expect(gaps).toHaveLength(expected.length);
+  for (const [i, gap] of gaps.entries()) expect(Math.abs(gap - expected[i]), `gap ${i + 1}: ${gap} ms`).toBeLessThanOrEqual(1);
+  const interstitialLoads = (await adRequests(page)).filter((r) => r.request === "load" && r.format === "interstitial");
+  expect(interstitialLoads).toHaveLength(failureTimes.length);
+  expect(lines.filter((line) => line === "MobileAdEvent.failedToLoad")).toHaveLength(failureTimes.length);
 
-  // Two holders, each retrying at most four times a second, but retrying.
-  expect(during).toBeGreaterThanOrEqual(2 * 2);
-  expect(during).toBeLessThanOrEqual(2 * (4 * 2 + 1));
   await expect(banner(page)).toHaveCount(0);
   const bannerLoads = (await adRequests(page)).filter((r) => r.request === "load" && r.format === "banner");
   expect(bannerLoads).toHaveLength(1);
-  expect(lines.filter((line) => line === "MobileAdEvent.failedToLoad").length).toBeGreaterThanOrEqual(during);
 });
