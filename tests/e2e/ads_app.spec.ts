@@ -112,6 +112,35 @@ test("the back action closes a shown interstitial, and only it", async ({ page }
   await expect(page.getByRole("button", { name: "Search" })).toBeVisible();
 });
 
+test("a shown interstitial holds the keyboard: Tab stays in it, Escape closes it as Close ad does", async ({ page }) => {
+  const lines = await openApp(page);
+  await adsLoaded(lines);
+  const opener = page.getByRole("button", { name: "4:00 PM" }).first();
+  await opener.focus();
+  await page.keyboard.press("Enter");
+  const ad = interstitial(page);
+  await expect(ad.getByRole("button", { name: "Close ad" })).toBeFocused();
+
+  // Nothing behind the ad takes focus, forwards or backwards.
+  const focusOutsideAd = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active !== null && active !== document.body && !active.closest(".sample-ad-interstitial");
+    });
+  for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusOutsideAd(), `after ${key}`).toBe(false);
+  }
+
+  await page.keyboard.press("Escape");
+  await expect(ad).toHaveCount(0);
+  await expect.poll(() => lines.includes("MobileAdEvent.closed")).toBe(true);
+  // What opened the ad lies under the result screen now: focus goes into that screen.
+  await expect(page.locator(".result-screen").getByRole("button", { name: "Back" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(opener).toBeFocused();
+});
+
 test("with loads failing: no banner, and the interstitials' retries back off to one a minute", async ({ page }) => {
   // The moments of the failure lines on the page's clock; a failure comes a task after its load.
   await page.addInitScript(() => {
