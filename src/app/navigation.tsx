@@ -10,6 +10,7 @@ export type PageBuilder = () => ReactElement;
 /** A navigation stack: push a page on top, pop the top page. */
 export interface Navigator {
   push(pageBuilder: PageBuilder): Promise<void>;
+  /** Pops the top page; nothing when the page this was found from has already left, or only the root is left. */
   pop(): Promise<void>;
   canPop(): Promise<boolean>;
 }
