@@ -75,6 +75,20 @@ test("a back while the drawer is still opening closes it", async ({ page }) => {
   await leftOnlyFromMainScreen(page);
 });
 
+test("a back given as a dialog is asked for closes the dialog, and leaves the drawer open", async ({ page }) => {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(drawer(page)).toBeFocused();
+  await page.evaluate(() => {
+    const tile = [...document.querySelectorAll<HTMLElement>("ion-menu ion-item")].find((item) => item.textContent === "Feedback");
+    tile?.click();
+    history.back();
+  });
+  // The dialog's entrance runs to its end before it closes.
+  await page.waitForTimeout(800);
+  await expect(page.locator(".info-dialog")).toHaveCount(0);
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+});
+
 test("a double click on the result screen's back arrow pops it alone", async ({ page }) => {
   await openResultOverSearch(page);
   await result(page).getByRole("button", { name: "Back" }).dblclick();
