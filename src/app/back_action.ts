@@ -86,10 +86,8 @@ export async function runBackAction(stack: PoppableStack): Promise<boolean> {
     if (interceptors[i]()) return true;
   }
   const overlay = topOverlay();
-  if (overlay) {
-    await overlay.dismiss(undefined, "backdrop");
-    return true;
-  }
+  // One that was already closing answers false once it has gone, and the back goes on to what is under it.
+  if (overlay && (await overlay.dismiss(undefined, "backdrop"))) return true;
   await drawersAtRest();
   if (await menuController.isOpen()) {
     await menuController.close();
@@ -122,9 +120,11 @@ export function useSystemBackAction(stack: PoppableStack & { readonly queue: Act
 function listenToBrowserBack(stack: PoppableStack & { readonly queue: ActionQueue }): () => void {
   const guard = { vorkestaBackGuard: true };
   history.pushState(guard, "");
+  // Set once a back action found nothing to close: the backs queued behind it leave no further.
+  // A back that still arrives here afterwards found the app not left, and counts again.
   let leaving = false;
   const onPopState = () => {
-    if (leaving) return;
+    leaving = false;
     history.pushState(guard, "");
     void stack.queue.run(() => runBackAction(stack)).then((handled) => {
       if (handled || leaving) return;
@@ -133,14 +133,6 @@ function listenToBrowserBack(stack: PoppableStack & { readonly queue: ActionQueu
       history.go(-2);
     });
   };
-  // Brought back from the browser's cache, the app takes back actions again.
-  const onPageShow = () => {
-    leaving = false;
-  };
   window.addEventListener("popstate", onPopState);
-  window.addEventListener("pageshow", onPageShow);
-  return () => {
-    window.removeEventListener("popstate", onPopState);
-    window.removeEventListener("pageshow", onPageShow);
-  };
+  return () => window.removeEventListener("popstate", onPopState);
 }
