@@ -77,9 +77,11 @@ class AppStack implements PoppableStack {
 
   async push(pageBuilder: PageBuilder): Promise<void> {
     const page = newPage(focusedElement());
+    // Focus goes in as the page starts to come in: moved at the end, it would land in the
+    // middle of whatever the pointer has begun meanwhile (a drag turns into a text selection).
+    page.host.addEventListener("ionViewWillEnter", () => focusScreen(page.host), { once: true });
     // The page travels as the view's props, for the delegate to render into.
     await this.nav()?.push(pageBuilder, page);
-    if (page.onStack) focusScreen(page.host);
   }
 
   /** Pops the top page unless only the root is left; focus goes back to what opened it. */
