@@ -20,6 +20,12 @@ export function moveFocus(element: HTMLElement): boolean {
   return focusedElement() === target;
 }
 
+/** Whether focus has nowhere to be: on the page's body, or on something no longer shown. */
+export function focusIsLost(): boolean {
+  const focused = focusedElement();
+  return focused === null || !focused.checkVisibility();
+}
+
 /** Focus into a screen: its back arrow, else its title. */
 export function focusScreen(screen: HTMLElement): boolean {
   const entry =

@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { IonNav } from "@ionic/react";
 import type { FrameworkDelegate } from "@ionic/core/components";
 import { ActionQueue, useSystemBackAction, type PoppableStack } from "./back_action";
-import { focusScreen, focusedElement, returnFocus, returnFocusAfterDrawers } from "./focus";
+import { focusIsLost, focusScreen, focusedElement, returnFocus, returnFocusAfterDrawers } from "./focus";
 
 export type PageBuilder = () => ReactElement;
 
@@ -82,6 +82,8 @@ class AppStack implements PoppableStack {
     page.host.addEventListener("ionViewWillEnter", () => focusScreen(page.host), { once: true });
     // The page travels as the view's props, for the delegate to render into.
     await this.nav()?.push(pageBuilder, page);
+    // An overlay that was up meanwhile (a sample ad) may have handed focus back to the page below.
+    if (page.onStack && focusIsLost()) focusScreen(page.host);
   }
 
   /** Pops the top page unless only the root is left; focus goes back to what opened it. */

@@ -141,6 +141,16 @@ test("a shown interstitial holds the keyboard: Tab stays in it, Escape closes it
   await expect(opener).toBeFocused();
 });
 
+test("an interstitial closed while the screen behind it still comes in leaves focus in that screen", async ({ page }) => {
+  const lines = await openApp(page);
+  await adsLoaded(lines);
+  await page.getByRole("button", { name: "8:00 PM" }).first().focus();
+  await page.keyboard.press("Enter");
+  await expect(interstitial(page).getByRole("button", { name: "Close ad" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".result-screen").getByRole("button", { name: "Back" })).toBeFocused();
+});
+
 test("with loads failing: no banner, and the interstitials' retries back off to one a minute", async ({ page }) => {
   // The moments of the failure lines on the page's clock; a failure comes a task after its load.
   await page.addInitScript(() => {
