@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { Capacitor } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { menuController } from "@ionic/core/components";
-import type { Navigator } from "./navigation";
 
 /** Something outside Ionic's overlays that the back action closes first; returns true when it did. */
 export type BackInterceptor = () => boolean;
@@ -18,13 +17,33 @@ export function interceptBackAction(interceptor: BackInterceptor): () => void {
   };
 }
 
+/** What the back action needs of the app's stack: pop the top page, unless only the root is left. */
+export interface PoppableStack {
+  popTop(): Promise<boolean>;
+}
+
+/** Runs actions one after another, each once the one before has settled. */
+export class ActionQueue {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(action: () => Promise<T>): Promise<T> {
+    const next = this.last.then(action);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
+
 const overlaySelector =
   "ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker-legacy";
 
+// An overlay opened from markup is open from the moment it is asked to be: its dismissal
+// waits for its entrance to finish.
+type Overlay = HTMLIonModalElement & { isOpen?: boolean };
+
 /** The overlay presented last, which sits on top of every other. */
-function topOverlay(): HTMLIonModalElement | null {
-  const shown = [...document.querySelectorAll<HTMLIonModalElement>(overlaySelector)].filter(
-    (overlay) => !overlay.classList.contains("overlay-hidden"),
+function topOverlay(): Overlay | null {
+  const shown = [...document.querySelectorAll<Overlay>(overlaySelector)].filter(
+    (overlay) => !overlay.classList.contains("overlay-hidden") || overlay.isOpen === true,
   );
   shown.sort((a, b) => zIndex(a) - zIndex(b));
   return shown.at(-1) ?? null;
@@ -35,53 +54,83 @@ function zIndex(element: HTMLElement): number {
 }
 
 /**
+ * Waits while a drawer is moving. One that is still opening reports itself closed, and
+ * asked to close it would refuse: it counts as open once it has arrived.
+ */
+async function drawersAtRest(): Promise<void> {
+  for (;;) {
+    let stop = () => {};
+    const arrived = new Promise<void>((settle) => {
+      stop = () => {
+        document.removeEventListener("ionDidOpen", stop);
+        document.removeEventListener("ionDidClose", stop);
+        settle();
+      };
+      document.addEventListener("ionDidOpen", stop);
+      document.addEventListener("ionDidClose", stop);
+    });
+    if (!(await menuController.isAnimating())) {
+      stop();
+      return;
+    }
+    await arrived;
+  }
+}
+
+/**
  * The system back action: closes an open dialog or picker, else the open drawer,
  * else pops the top pushed screen. Returns false when there was nothing to close.
  */
-export async function runBackAction(navigator: Navigator): Promise<boolean> {
+export async function runBackAction(stack: PoppableStack): Promise<boolean> {
   for (let i = interceptors.length - 1; i >= 0; i--) {
     if (interceptors[i]()) return true;
   }
   const overlay = topOverlay();
-  if (overlay) {
-    await overlay.dismiss(undefined, "backdrop");
-    return true;
-  }
+  // One that was already closing answers false once it has gone, and the back goes on to what is under it.
+  if (overlay && (await overlay.dismiss(undefined, "backdrop"))) return true;
+  await drawersAtRest();
   if (await menuController.isOpen()) {
     await menuController.close();
     return true;
   }
-  if (await navigator.canPop()) {
-    await navigator.pop();
-    return true;
-  }
-  return false;
+  return stack.popTop();
 }
 
-/** Routes the Android back button, or the browser's back button, to `runBackAction`. */
-export function useSystemBackAction(navigator: Navigator): void {
+/**
+ * Routes the Android back button, or the browser's back button, to `runBackAction`, one
+ * back action after another from the stack's queue. The app is left only when a back
+ * action finds nothing to close.
+ */
+export function useSystemBackAction(stack: PoppableStack & { readonly queue: ActionQueue }): void {
   useEffect(() => {
     if (Capacitor.isNativePlatform()) {
       const handle = App.addListener("backButton", () => {
-        void runBackAction(navigator).then((handled) => {
+        void stack.queue.run(() => runBackAction(stack)).then((handled) => {
           if (!handled) void App.exitApp();
         });
       });
       return () => void handle.then((h) => h.remove());
     }
-    return listenToBrowserBack(navigator);
-  }, [navigator]);
+    return listenToBrowserBack(stack);
+  }, [stack]);
 }
 
-// The browser's back button leaves a guard entry; the app puts it back after every
-// back action it handles, and lets the browser leave when there is nothing to close.
-function listenToBrowserBack(navigator: Navigator): () => void {
+// The browser's back button leaves a guard entry, which goes back at once, before the back
+// action has run: a second back given meanwhile lands on it too, and waits its turn.
+function listenToBrowserBack(stack: PoppableStack & { readonly queue: ActionQueue }): () => void {
   const guard = { vorkestaBackGuard: true };
   history.pushState(guard, "");
+  // Set once a back action found nothing to close: the backs queued behind it leave no further.
+  // A back that still arrives here afterwards found the app not left, and counts again.
+  let leaving = false;
   const onPopState = () => {
-    void runBackAction(navigator).then((handled) => {
-      if (handled) history.pushState(guard, "");
-      else history.back();
+    leaving = false;
+    history.pushState(guard, "");
+    void stack.queue.run(() => runBackAction(stack)).then((handled) => {
+      if (handled || leaving) return;
+      leaving = true;
+      // Past the guard and the app's own entry.
+      history.go(-2);
     });
   };
   window.addEventListener("popstate", onPopState);

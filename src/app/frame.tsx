@@ -39,7 +39,8 @@ export function AppBar(props: { title: string; start?: ReactNode; end?: ReactNod
     <IonHeader className="app-bar">
       <IonToolbar style={cssVars({ "--background": appBlue, "--color": "#fff" })}>
         {props.start ? <IonButtons slot="start">{props.start}</IonButtons> : null}
-        <IonTitle>{props.title}</IonTitle>
+        {/* Focus can be put on the title when a screen without a back arrow comes. */}
+        <IonTitle tabIndex={-1}>{props.title}</IonTitle>
         {props.end ? <IonButtons slot="end">{props.end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

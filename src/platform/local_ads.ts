@@ -8,6 +8,7 @@
 // object is there, the service keeps a read-only log of its requests on it as
 // `requests`; without it, nothing is put on the global object.
 import { interceptBackAction } from "../app/back_action";
+import { focusedElement, returnFocus } from "../app/focus";
 import type { AdHandle, AdListener, AdService, BannerPlacement, AdEvent } from "./ads";
 
 /** One request as the test log keeps it. */
@@ -249,9 +250,35 @@ function domSurface(): SampleAdSurface {
       body.addEventListener("click", () => actions.tap());
 
       layer.append(bar, body);
+      const opener = focusedElement();
       document.body.append(layer);
-      close.focus();
-      return () => layer.remove();
+      // Modal to the keyboard, as the real ad is: the rest of the page is inert, and Escape
+      // closes the ad as "Close ad" does.
+      const others = [...document.body.children].filter(
+        (child): child is HTMLElement => child !== layer && child instanceof HTMLElement && !child.inert,
+      );
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        event.stopPropagation();
+        actions.close();
+      };
+      document.addEventListener("keydown", onKeyDown, true);
+      let shown = true;
+      // Once the handler that asked for the ad has run, so that its control still has focus
+      // for what that handler does next (a screen it pushes notes the control as its opener).
+      queueMicrotask(() => {
+        if (!shown) return;
+        for (const other of others) other.inert = true;
+        close.focus();
+      });
+      return () => {
+        shown = false;
+        document.removeEventListener("keydown", onKeyDown, true);
+        layer.remove();
+        for (const other of others) other.inert = false;
+        returnFocus(opener);
+      };
     },
 
     showBanner(ad, placement) {

@@ -6,7 +6,7 @@ import { icons } from "../app/icons";
 import { useScreenState } from "../app/screen_state";
 import type { StoredDocument } from "../platform/cloud_database";
 import { openLink } from "../platform/link_launcher";
-import { InterstitialAdHolder } from "../shell/ad_placements";
+import { InterstitialAdHolder } from "../app/ad_placements";
 import "./prediction_page.css";
 
 /** Written before every read: 44 full stops, "ok", 40 full stops. */

@@ -33,6 +33,8 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
   // The render of the latest page load; an earlier one is cancelled, so the last action wins.
   private pageRender: AbortController | undefined;
   private shown = false;
+  // The page number leaves while a page is drawn; after a pick it takes focus again when it comes back.
+  private focusIndicator = false;
 
   override componentDidMount(): void {
     this.shown = true;
@@ -58,6 +60,7 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
 
   /** Shows the progress indicator, then page `page` once the document has rendered it. */
   pageLoad(page: number): void {
+    this.focusIndicator = false;
     this.pageRender?.abort();
     const render = new AbortController();
     this.pageRender = render;
@@ -112,13 +115,21 @@ export class PageFrame extends Component<PageFrameProps, PageFrameState> {
 
   private readonly pickerClosed = (picked: number | undefined): void => {
     this.setState({ picking: false });
-    if (picked !== undefined) this.pageLoad(picked);
+    if (picked === undefined) return;
+    this.pageLoad(picked);
+    this.focusIndicator = true;
+  };
+
+  private readonly indicatorShown = (indicator: HTMLButtonElement | null): void => {
+    if (!indicator || !this.focusIndicator) return;
+    this.focusIndicator = false;
+    indicator.focus();
   };
 
   /** The page number over the page; a tap opens the page picker. */
   pageIndicator(): ReactElement {
     return (
-      <button type="button" className="page-indicator" onClick={this.openPicker}>
+      <button type="button" className="page-indicator" ref={this.indicatorShown} onClick={this.openPicker}>
         {`${this.state.currentPage}/${this.pageCount ?? 0}`}
       </button>
     );

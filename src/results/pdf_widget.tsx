@@ -1,6 +1,7 @@
 import { Component, createRef, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { format } from "date-fns";
+import type { CalendarDay } from "../app/calendar_day";
 import { resultsSiteUrl } from "../settings";
 import { postForm, type Form } from "../platform/http";
 import { temporaryDirectory, writeWholeFile } from "../platform/temp_files";
@@ -35,7 +36,7 @@ const consoleMarker = "f".repeat(40);
 const datePattern = "dd/MM/yy";
 
 export interface PDFResultViewerProps {
-  resultDate: Date;
+  resultDate: CalendarDay;
   drawCode: DrawCode;
 }
 
@@ -50,7 +51,7 @@ interface ViewerState {
  * a new viewer to fetch again.
  */
 export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState> {
-  readonly resultDate: Date;
+  readonly resultDate: CalendarDay;
   readonly drawCode: DrawCode;
   override state: ViewerState = { fileSnapshot: waiting, documentSnapshot: waiting };
   // Aborted when the viewer's screen starts to leave: its fetch and open must not outlive it.
@@ -66,17 +67,17 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
   }
 
   /** The request address: today's page for the draw, else the archive page. */
-  pathBuilder(resultDate: Date, drawCode: DrawCode): string {
+  pathBuilder(resultDate: CalendarDay, drawCode: DrawCode): string {
     if (!isToday(resultDate)) return `${resultsSiteUrl}old_result.php`;
     return `${resultsSiteUrl}todays.php?${drawFields[drawCode].todayField}=pdf`;
   }
 
   /** The form: the draw's one field for today's page, else the archive page's date and button fields. */
-  bodyBuilder(resultDate: Date, drawCode: DrawCode): Map<string, string> {
+  bodyBuilder(resultDate: CalendarDay, drawCode: DrawCode): Map<string, string> {
     const fields = drawFields[drawCode];
     if (isToday(resultDate)) return new Map([[fields.todayField, "pdf"]]);
     return new Map([
-      [fields.dateField, format(resultDate, datePattern)],
+      [fields.dateField, resultDate.format(datePattern)],
       [fields.buttonField, "Download"],
     ]);
   }
@@ -86,7 +87,7 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
    * temporary file. Aborting `signal` drops the fetch: it fails, and it never
    * writes the file once dropped.
    */
-  async _getPdf(resultDate: Date, drawCode: DrawCode, signal?: AbortSignal): Promise<SheetFile> {
+  async _getPdf(resultDate: CalendarDay, drawCode: DrawCode, signal?: AbortSignal): Promise<SheetFile> {
     const url = this.pathBuilder(resultDate, drawCode);
     const body: Form = this.bodyBuilder(resultDate, drawCode);
     console.log(url);
@@ -162,8 +163,8 @@ export class PDFResultViewer extends Component<PDFResultViewerProps, ViewerState
 }
 
 /** The test for today: both dates written as "dd/MM/yy", with the clock read afresh. */
-function isToday(resultDate: Date): boolean {
-  const resultDateText = format(resultDate, datePattern);
+function isToday(resultDate: CalendarDay): boolean {
+  const resultDateText = resultDate.format(datePattern);
   const todayText = format(new Date(), datePattern);
   console.log(`${resultDateText} ${consoleMarker}`);
   console.log(`${todayText} ${consoleMarker}`);

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { IonPage } from "@ionic/react";
+import type { CalendarDay } from "../app/calendar_day";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
 import { icons } from "../app/icons";
 import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
@@ -17,13 +18,13 @@ export const shareText =
   storePageUrl;
 
 export interface SecondRouteProps {
-  resultDate: Date;
+  resultDate: CalendarDay;
   drawCode: DrawCode;
 }
 
 export class _SecondRouteState extends ScreenState {
   // Kept from the screen's first build; a later configuration does not replace them.
-  readonly resultDate: Date;
+  readonly resultDate: CalendarDay;
   readonly drawCode: DrawCode;
 
   constructor(context: BuildContext, screen: SecondRouteProps) {

@@ -1,11 +1,12 @@
 import { useRef, type ReactElement } from "react";
 import { Virtuoso, type Components } from "react-virtuoso";
 import { format } from "date-fns";
+import { CalendarDay } from "../app/calendar_day";
 import { useAfterFirstFrame } from "../app/first_frame";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
 import { SecondRoute } from "../results/resultview_page";
-import { BannerAdHolder } from "./ad_placements";
+import { BannerAdHolder } from "../app/ad_placements";
 import { drawButtons, type DrawCode } from "./draws";
 import "./home_page.css";
 
@@ -13,8 +14,9 @@ import "./home_page.css";
 export class DateFormat {
   constructor(readonly pattern: string) {}
 
-  format(date: Date): string {
-    return format(date, this.pattern);
+  /** A calendar day is written as that day, in whatever zone is in force. */
+  format(date: Date | CalendarDay): string {
+    return date instanceof CalendarDay ? date.format(this.pattern) : format(date, this.pattern);
   }
 }
 
@@ -35,7 +37,7 @@ export interface CardShape {
 export class _HomePageState extends BannerAdHolder {
   constructor(
     context: BuildContext,
-    readonly days: Date[],
+    readonly days: CalendarDay[],
   ) {
     super(context);
   }
@@ -96,7 +98,7 @@ const listInsets: Components = {
 };
 
 /** The day list: one card per entry of `days`, built as it comes into view. */
-export function HomePage(props: { days: Date[] }) {
+export function HomePage(props: { days: CalendarDay[] }) {
   const state = useScreenState((context) => new _HomePageState(context, props.days));
   // The list scrolls with the page's own scroll element, which keeps its offset while a
   // pushed screen covers the page. A plain element is there at the first commit, where

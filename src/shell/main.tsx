@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
 import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonMenu, IonMenuButton, IonPage } from "@ionic/react";
 import { runApp } from "../app/app_root";
+import type { CalendarDay } from "../app/calendar_day";
 import { useAfterFirstFrame } from "../app/first_frame";
 import { AppBar, IconButton, appBlue, bottomSpacer, cssVars } from "../app/frame";
 import { icons } from "../app/icons";
@@ -9,7 +10,7 @@ import { openLink } from "../platform/link_launcher";
 import { Prediction } from "../prediction/prediction_page";
 import { feedbackAddress, privacyPolicyUrl, resultsSiteUrl, storePageUrl } from "../settings";
 import logo from "../assets/images/qvlogo.png";
-import { ShowingInterstitialAdHolder } from "./ad_placements";
+import { ShowingInterstitialAdHolder } from "../app/ad_placements";
 import { computeDays } from "./days";
 import { HomePage } from "./home_page";
 import { ModalHost, ModalLayer, type ModalContext } from "./modal_host";
@@ -17,7 +18,7 @@ import { Search } from "./search_page";
 import "./main.css";
 
 /** The result dates of the day list, newest first; filled once by `main`, before the first frame. */
-export let days: Date[] = [];
+export let days: CalendarDay[] = [];
 
 export function main(): void {
   // Rendering is only scheduled here, so `days` is filled before any screen reads it.

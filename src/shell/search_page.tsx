@@ -1,35 +1,41 @@
 import { useRef, useState } from "react";
 import { IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonPage } from "@ionic/react";
-import { format } from "date-fns";
+import { CalendarDay } from "../app/calendar_day";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
 import { icons } from "../app/icons";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
 import { SecondRoute } from "../results/resultview_page";
-import { ShowingInterstitialAdHolder } from "./ad_placements";
+import { ShowingInterstitialAdHolder } from "../app/ad_placements";
 import { drawButtons, type DrawButton, type DrawCode } from "./draws";
 import { ModalHost, ModalLayer, type ModalContent, type ModalContext } from "./modal_host";
 import "./search_page.css";
 
-/** What the date picker offers: the days from `firstDate`'s to `lastDate`'s, starting on `initialDate`'s. */
+/** What the date picker offers: the days from `firstDate` to `lastDate`, starting on `initialDate`. */
 export interface DatePickerRequest {
-  readonly initialDate: Date;
-  readonly firstDate: Date;
-  readonly lastDate: Date;
+  readonly initialDate: CalendarDay;
+  readonly firstDate: CalendarDay;
+  readonly lastDate: CalendarDay;
 }
 
-/** Answers with the chosen day at 00:00 local time, or null when the picker was dismissed. */
-export type DatePicker = (request: DatePickerRequest) => Promise<Date | null>;
+/** Answers with the chosen day, or null when the picker was dismissed. */
+export type DatePicker = (request: DatePickerRequest) => Promise<CalendarDay | null>;
 
-/** The earliest day the picker offers: 1 January 2000, local time. */
-export function firstPickableDate(): Date {
-  return new Date(2000, 0, 1);
+/** The earliest day the picker offers: 1 January 2000. */
+export function firstPickableDate(): CalendarDay {
+  return CalendarDay.of(2000, 1, 1);
+}
+
+function dayOf(date: Date | CalendarDay): CalendarDay {
+  return date instanceof CalendarDay ? date : CalendarDay.containing(date);
 }
 
 export class _SearchState extends ShowingInterstitialAdHolder {
-  selectedDate: Date = new Date();
+  /** The moment the screen opened, until a day is picked; then the picked day. */
+  selectedDate: Date | CalendarDay = new Date();
   dateLabel = "Select Date";
-  resultDate: Date = new Date();
+  /** The day the screen opened on, until a day is picked; then the picked day. */
+  resultDate: CalendarDay = CalendarDay.containing(new Date());
 
   constructor(
     context: BuildContext,
@@ -42,23 +48,27 @@ export class _SearchState extends ShowingInterstitialAdHolder {
     void this._selectDate();
   };
 
-  /** Opens the picker; a day other than `selectedDate` (as a whole date-and-time) is applied. */
+  /**
+   * Opens the picker; a day other than `selectedDate` is applied. The moment the screen
+   * opened is never a picked day, so the first pick is applied even when it is that day.
+   */
   async _selectDate(): Promise<void> {
     const pickedDate = await this.datePicker({
-      initialDate: this.selectedDate,
+      initialDate: dayOf(this.selectedDate),
       firstDate: firstPickableDate(),
-      lastDate: new Date(),
+      lastDate: CalendarDay.containing(new Date()),
     });
-    if (pickedDate !== null && pickedDate.getTime() !== this.selectedDate.getTime()) {
+    const selected = this.selectedDate;
+    if (pickedDate !== null && !(selected instanceof CalendarDay && pickedDate.equals(selected))) {
       this.applyPickedDate(pickedDate);
     }
   }
 
   /** A disposed state takes no update, so a pick that arrives after the screen has gone changes nothing. */
-  applyPickedDate(pickedDate: Date): void {
+  applyPickedDate(pickedDate: CalendarDay): void {
     this.setState(() => {
       this.selectedDate = pickedDate;
-      this.dateLabel = format(pickedDate, "dd/MM/yyyy");
+      this.dateLabel = pickedDate.format("dd/MM/yyyy");
       this.resultDate = pickedDate;
     });
   }
@@ -79,18 +89,18 @@ export class _SearchState extends ShowingInterstitialAdHolder {
   };
 }
 
-function isoDay(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+function isoDay(day: CalendarDay): string {
+  return day.format("yyyy-MM-dd");
 }
 
-/** The local midnight of the day a picker value names. */
-export function dayOfPickerValue(value: string): Date | null {
+/** The day a picker value names. */
+export function dayOfPickerValue(value: string): CalendarDay | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return CalendarDay.of(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
-function datePickerContent(request: DatePickerRequest): ModalContent<Date> {
+function datePickerContent(request: DatePickerRequest): ModalContent<CalendarDay> {
   return (modal) => <DatePickerBody request={request} modal={modal} />;
 }
 
@@ -100,10 +110,10 @@ function datePickerContent(request: DatePickerRequest): ModalContent<Date> {
  * Without buttons of its own the calendar takes each tapped day at once; OK makes the
  * answer of the day it shows as chosen, which is the day it started on until one is tapped.
  */
-function DatePickerBody(props: { request: DatePickerRequest; modal: ModalContext<Date> }) {
+function DatePickerBody(props: { request: DatePickerRequest; modal: ModalContext<CalendarDay> }) {
   const { request, modal } = props;
   const calendar = useRef<HTMLIonDatetimeElement>(null);
-  const chosen = useRef<Date | null>(null);
+  const chosen = useRef<CalendarDay | null>(null);
   const confirm = async () => {
     await calendar.current?.confirm();
     if (chosen.current) modal.answer(chosen.current);
@@ -148,7 +158,7 @@ function DrawSearchButton(props: { draw: DrawButton; state: _SearchState }) {
 
 /** The search screen: any day from 1 January 2000 to today, and its three draws. */
 export function Search() {
-  const [pickerHost] = useState(() => new ModalHost<Date>());
+  const [pickerHost] = useState(() => new ModalHost<CalendarDay>());
   const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request), "Select Date")));
   const [morning, afternoon, evening] = drawButtons;
   return screenRoot(

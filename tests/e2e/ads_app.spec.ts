@@ -112,21 +112,75 @@ test("the back action closes a shown interstitial, and only it", async ({ page }
   await expect(page.getByRole("button", { name: "Search" })).toBeVisible();
 });
 
-test("with loads failing: no banner, and the interstitials' retries stay a few a second", async ({ page }) => {
+test("a shown interstitial holds the keyboard: Tab stays in it, Escape closes it as Close ad does", async ({ page }) => {
+  const lines = await openApp(page);
+  await adsLoaded(lines);
+  const opener = page.getByRole("button", { name: "4:00 PM" }).first();
+  await opener.focus();
+  await page.keyboard.press("Enter");
+  const ad = interstitial(page);
+  await expect(ad.getByRole("button", { name: "Close ad" })).toBeFocused();
+
+  // Nothing behind the ad takes focus, forwards or backwards.
+  const focusOutsideAd = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active !== null && active !== document.body && !active.closest(".sample-ad-interstitial");
+    });
+  for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusOutsideAd(), `after ${key}`).toBe(false);
+  }
+
+  await page.keyboard.press("Escape");
+  await expect(ad).toHaveCount(0);
+  await expect.poll(() => lines.includes("AdEvent.closed")).toBe(true);
+  // What opened the ad lies under the result screen now: focus goes into that screen.
+  await expect(page.locator(".result-screen").getByRole("button", { name: "Back" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(opener).toBeFocused();
+});
+
+test("an interstitial closed while the screen behind it still comes in leaves focus in that screen", async ({ page }) => {
+  const lines = await openApp(page);
+  await adsLoaded(lines);
+  await page.getByRole("button", { name: "8:00 PM" }).first().focus();
+  await page.keyboard.press("Enter");
+  await expect(interstitial(page).getByRole("button", { name: "Close ad" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".result-screen").getByRole("button", { name: "Back" })).toBeFocused();
+});
+
+test("with loads failing: no banner, and the interstitials' retries back off to one a minute", async ({ page }) => {
+  // The moments of the failure lines on the page's clock; a failure comes a task after its load.
+  await page.addInitScript(() => {
+    const failures: number[] = [];
+    (window as unknown as { failureTimes: number[] }).failureTimes = failures;
+    const log = console.log.bind(console);
+    console.log = (...parts: unknown[]) => {
+      if (parts[0] === "AdEvent.failedToLoad") failures.push(Date.now());
+      log(...parts);
+    };
+  });
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1_000);
   const lines = await openApp(page, { failLoads: true });
-  await expect(page.getByRole("button", { name: "4:00 PM" }).first()).toBeVisible();
-  const interstitialLoads = async () =>
-    (await adRequests(page)).filter((r) => r.request === "load" && r.format === "interstitial").length;
+  await page.clock.runFor(3.2 * 60_000);
 
-  const before = await interstitialLoads();
-  await page.waitForTimeout(2_000);
-  const during = (await interstitialLoads()) - before;
+  const failureTimes = await page.evaluate(() => (window as unknown as { failureTimes: number[] }).failureTimes);
+  // The main screen's and the day list's interstitials started together and fail in step.
+  const moments = [...new Set(failureTimes)];
+  expect(failureTimes).toHaveLength(2 * moments.length);
+  const expected = [250, 500, 1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000];
+  // Each gap to the millisecond: the page's clock keeps whole milliseconds.
+  const gaps = moments.slice(1).map((moment, i) => moment - moments[i]);
+  expect(gaps).toHaveLength(expected.length);
+  for (const [i, gap] of gaps.entries()) expect(Math.abs(gap - expected[i]), `gap ${i + 1}: ${gap} ms`).toBeLessThanOrEqual(1);
+  const interstitialLoads = (await adRequests(page)).filter((r) => r.request === "load" && r.format === "interstitial");
+  expect(interstitialLoads).toHaveLength(failureTimes.length);
+  expect(lines.filter((line) => line === "AdEvent.failedToLoad")).toHaveLength(failureTimes.length);
 
-  // Two holders, each retrying at most four times a second, but retrying.
-  expect(during).toBeGreaterThanOrEqual(2 * 2);
-  expect(during).toBeLessThanOrEqual(2 * (4 * 2 + 1));
   await expect(banner(page)).toHaveCount(0);
   const bannerLoads = (await adRequests(page)).filter((r) => r.request === "load" && r.format === "banner");
   expect(bannerLoads).toHaveLength(1);
-  expect(lines.filter((line) => line === "AdEvent.failedToLoad").length).toBeGreaterThanOrEqual(during);
 });

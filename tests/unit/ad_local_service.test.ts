@@ -5,7 +5,7 @@ import { createLocalAdService, type LocalAdTestSwitch, type SampleAdSurface } fr
 
 const size = { width: 320, height: 50, kind: "widthAndHeight" } as const;
 const placement: BannerPlacement = { anchor: "bottom", anchorOffset: 0, horizontalCenterOffset: 0 };
-const navigator = { push: async () => {}, pop: async () => {}, canPop: async () => false };
+const stack = { popTop: async () => false };
 
 interface Shown {
   ad: AdHandle;
@@ -139,7 +139,7 @@ describe("interstitial", () => {
   test("the system back action closes the shown ad", async () => {
     const ad = loadedInterstitial();
     void service.show(ad);
-    await expect(runBackAction(navigator)).resolves.toBe(true);
+    await expect(runBackAction(stack)).resolves.toBe(true);
     expect(screen.visible()).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(events).toEqual(["opened", "impression", "closed"]);

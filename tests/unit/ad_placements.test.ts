@@ -9,7 +9,7 @@ import {
   InterstitialAdHolder,
   ShowingInterstitialAdHolder,
   minimumReloadInterval,
-} from "../../src/shell/ad_placements";
+} from "../../src/app/ad_placements";
 import { adAppId, bannerAdUnitId, interstitialAdUnitId } from "../../src/settings";
 
 const context: BuildContext = {
@@ -224,27 +224,40 @@ describe("failed loads", () => {
     return times.slice(1).map((t, i) => t - times[i]);
   }
 
-  test("loads that fail at once are retried, but no more than four times a second", () => {
+  // Retries wait out an interval after the load before, doubling from 250 ms up to a minute.
+  const doubling = [250, 500, 1_000, 2_000, 4_000, 8_000, 16_000, 32_000];
+  test.each([
+    { failsAfter: 0, runFor: 5 * 60_000, expected: [...doubling, 60_000, 60_000, 60_000] },
+    { failsAfter: 300, runFor: 2_000, expected: [300, 500, 1_000] },
+    { failsAfter: 70_000, runFor: 3.5 * 70_000, expected: [70_000, 70_000, 70_000] },
+  ])("loads failing after $failsAfter ms are retried at gaps of $expected", ({ failsAfter, runFor, expected }) => {
     service.loads = "failedToLoad";
+    service.answerDelayMs = failsAfter;
     const times = loadTimes();
     mountState(new QuietHolder(context));
-    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(runFor);
 
-    expect(times.length).toBeGreaterThanOrEqual(35);
-    expect(times.length).toBeLessThanOrEqual(41);
-    expect(Math.min(...gaps(times))).toBeGreaterThanOrEqual(minimumReloadInterval);
+    expect(gaps(times)).toEqual(expected);
     const failures = consoleLines().filter((line) => line === "AdEvent.failedToLoad");
-    expect(failures.length).toBeGreaterThanOrEqual(times.length - 1);
+    expect(failures).toHaveLength(failsAfter === 0 ? times.length : times.length - 1);
   });
 
-  test("a load that fails after a while is retried at once", () => {
-    service.loads = "failedToLoad";
-    service.answerDelayMs = 300;
+  test("a load that succeeds brings the interval back to its first step", () => {
     const times = loadTimes();
-    mountState(new QuietHolder(context));
-    vi.advanceTimersByTime(1_000);
+    const state = mountState(new ShowingHolder(context));
+    for (const wait of [250, 500]) {
+      service.deliver(state.interstitialAd, "failedToLoad");
+      vi.advanceTimersByTime(wait);
+    }
+    service.deliver(state.interstitialAd, "loaded", "closed");
+    const next = state.interstitialAd;
+    service.deliver(next, "failedToLoad");
+    vi.advanceTimersByTime(minimumReloadInterval - 1);
+    expect(times).toHaveLength(3 + 1);
+    vi.advanceTimersByTime(1);
 
-    expect(gaps(times)).toEqual([300, 300, 300]);
+    expect(gaps(times)).toEqual([250, 500, 0, minimumReloadInterval]);
+    expect(service.log().slice(-2)).toEqual([`load ${next.id}`, `load ${next.id}`]);
   });
 
   test.each([

@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { CalendarDay } from "../../src/app/calendar_day";
 
 // The browser keeps files in IndexedDB; here a map stands in for the store.
 const disc = vi.hoisted(() => {
@@ -49,8 +50,11 @@ type DrawCode = import("../../src/results/pdf_widget").DrawCode;
 
 const marker = "f".repeat(40);
 const now = new Date(2021, 2, 5, 16, 0, 0); // 5 March 2021, 4 pm local time
+const today = CalendarDay.containing(now);
+/** The result date of the day a moment falls on. */
+const dayOf = (moment: Date) => CalendarDay.containing(moment);
 
-function viewer(resultDate = now, drawCode: DrawCode = "4PM") {
+function viewer(resultDate = today, drawCode: DrawCode = "4PM") {
   return new PDFResultViewer({ resultDate, drawCode });
 }
 
@@ -89,12 +93,12 @@ describe("the address and the form", () => {
     "8PM": ["7_pdf_txt", "7_pdf_btn"],
   } as const;
   const days = [
-    { name: "today at 00:00", date: new Date(2021, 2, 5, 0, 0), text: "05/03/21", isToday: true },
-    { name: "today at 23:59", date: new Date(2021, 2, 5, 23, 59, 59), text: "05/03/21", isToday: true },
-    { name: "yesterday at 23:59", date: new Date(2021, 2, 4, 23, 59, 59), text: "04/03/21", isToday: false },
-    { name: "a date after today", date: new Date(2021, 2, 6, 0, 0), text: "06/03/21", isToday: false },
-    { name: "the same day a century before", date: new Date(1921, 2, 5, 12, 0), text: "05/03/21", isToday: true },
-    { name: "1 January 2000", date: new Date(2000, 0, 1, 9, 30), text: "01/01/00", isToday: false },
+    { name: "today at 00:00", date: dayOf(new Date(2021, 2, 5, 0, 0)), text: "05/03/21", isToday: true },
+    { name: "today at 23:59", date: dayOf(new Date(2021, 2, 5, 23, 59, 59)), text: "05/03/21", isToday: true },
+    { name: "yesterday at 23:59", date: dayOf(new Date(2021, 2, 4, 23, 59, 59)), text: "04/03/21", isToday: false },
+    { name: "a date after today", date: dayOf(new Date(2021, 2, 6, 0, 0)), text: "06/03/21", isToday: false },
+    { name: "the same day a century before", date: dayOf(new Date(1921, 2, 5, 12, 0)), text: "05/03/21", isToday: true },
+    { name: "1 January 2000", date: dayOf(new Date(2000, 0, 1, 9, 30)), text: "01/01/00", isToday: false },
   ];
   const cases = days.flatMap((day) => (["1155AM", "4PM", "8PM"] as const).map((draw) => ({ ...day, draw })));
 
@@ -117,7 +121,7 @@ describe("the address and the form", () => {
   });
 
   test("each builder reads the clock for itself", () => {
-    const date = new Date(2021, 2, 5, 23, 0);
+    const date = dayOf(new Date(2021, 2, 5, 23, 0));
     const v = viewer(date);
     vi.setSystemTime(new Date(2021, 2, 5, 23, 59, 59, 999));
     const url = v.pathBuilder(date, "8PM");
@@ -182,7 +186,7 @@ async function nextArrival(count: number): Promise<Arrival> {
   return arrivals[count - 1];
 }
 
-function fetchSheet(v: InstanceType<typeof PDFResultViewer>, date: Date, draw: DrawCode, signal?: AbortSignal) {
+function fetchSheet(v: InstanceType<typeof PDFResultViewer>, date: CalendarDay, draw: DrawCode, signal?: AbortSignal) {
   return v._getPdf(date, draw, signal);
 }
 
@@ -200,7 +204,7 @@ describe("the fetch", () => {
   });
 
   test("posts the archive form, prints its seven lines first, and writes the whole answer", async () => {
-    const date = new Date(2020, 11, 25, 20, 0);
+    const date = dayOf(new Date(2020, 11, 25, 20, 0));
     const pending = fetchSheet(viewer(date, "8PM"), date, "8PM");
     // Every line is printed within the call, before any answer.
     expect(printed(log)).toEqual([
@@ -228,11 +232,11 @@ describe("the fetch", () => {
 
   test("takes an error page as the sheet, and a shorter answer leaves nothing of the longer one", async () => {
     const v = viewer();
-    const first = fetchSheet(v, now, "4PM");
+    const first = fetchSheet(v, today, "4PM");
     (await nextArrival(1)).answer(200, "%PDF-1.7 a long sheet with many pages");
     await first;
 
-    const second = fetchSheet(v, now, "4PM");
+    const second = fetchSheet(v, today, "4PM");
     const request = await nextArrival(2);
     expect(request.req.url).toBe("/todays.php?noon=pdf");
     expect(request.body).toBe("noon=pdf");
@@ -244,7 +248,7 @@ describe("the fetch", () => {
 
   test("a network failure fails the fetch after its lines and leaves the file as it was", async () => {
     disc.files.set("/CACHE/data.PDF", new TextEncoder().encode("earlier sheet"));
-    const pending = fetchSheet(viewer(), now, "4PM");
+    const pending = fetchSheet(viewer(), today, "4PM");
     (await nextArrival(1)).cut();
     await expect(pending).rejects.toThrow();
     expect(printed(log)).toHaveLength(7);
@@ -255,9 +259,9 @@ describe("the fetch", () => {
   test("a dropped fetch whose answer comes last neither writes the file nor completes", async () => {
     const v = viewer();
     const dropped = new AbortController();
-    const older = fetchSheet(v, now, "4PM", dropped.signal);
+    const older = fetchSheet(v, today, "4PM", dropped.signal);
     const olderRequest = await nextArrival(1);
-    const newer = fetchSheet(v, now, "4PM");
+    const newer = fetchSheet(v, today, "4PM");
     (await nextArrival(2)).answer(200, "%PDF newer, 1 page");
     const newerFile = await newer;
     dropped.abort();

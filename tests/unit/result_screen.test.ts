@@ -1,5 +1,6 @@
 // The result screen's state: what it keeps, where back goes, and what share hands over.
 import { expect, test, vi } from "vitest";
+import { CalendarDay } from "../../src/app/calendar_day";
 import type { Navigator } from "../../src/app/navigation";
 
 const shared = vi.hoisted(() => ({ texts: [] as string[], answer: Promise.resolve() }));
@@ -35,17 +36,17 @@ test("the shared text is the recommendation and the store page address", () => {
 });
 
 test("the state keeps the date and draw it was opened with", () => {
-  const opened = { resultDate: new Date(2020, 11, 25), drawCode: "8PM" as const };
+  const opened = { resultDate: CalendarDay.of(2020, 12, 25), drawCode: "8PM" as const };
   const state = mountState(new _SecondRouteState({ navigator: appStack() }, opened));
-  opened.resultDate = new Date(2021, 0, 1);
-  expect(state.resultDate).toEqual(new Date(2020, 11, 25));
+  opened.resultDate = CalendarDay.of(2021, 1, 1);
+  expect(state.resultDate).toEqual(CalendarDay.of(2020, 12, 25));
   expect(state.drawCode).toBe("8PM");
   unmountState(state);
 });
 
 test("back pops the app's stack once", () => {
   const stack = appStack();
-  const state = mountState(new _SecondRouteState({ navigator: stack }, { resultDate: new Date(), drawCode: "4PM" }));
+  const state = mountState(new _SecondRouteState({ navigator: stack }, { resultDate: CalendarDay.containing(new Date()), drawCode: "4PM" }));
   state.goBack();
   expect(stack.pops).toBe(1);
   unmountState(state);
@@ -54,7 +55,7 @@ test("back pops the app's stack once", () => {
 test("share hands over the text and returns before the share sheet answers", () => {
   shared.texts.length = 0;
   shared.answer = new Promise(() => undefined);
-  const state = mountState(new _SecondRouteState({ navigator: appStack() }, { resultDate: new Date(), drawCode: "4PM" }));
+  const state = mountState(new _SecondRouteState({ navigator: appStack() }, { resultDate: CalendarDay.containing(new Date()), drawCode: "4PM" }));
   expect(state.shareApp()).toBeUndefined();
   expect(shared.texts).toEqual([shareText]);
   unmountState(state);

@@ -53,24 +53,25 @@ const cases: Case[] = [
 ];
 
 describe("computeDays", () => {
-  test.each(cases)("$zone, $name: 16 local midnights from today back", ({ zone, now, first, lateStarts }) => {
+  test.each(cases)("$zone, $name: 16 days from today back, each starting at its local midnight", ({ zone, now, first, lateStarts }) => {
     inZone(zone, () => {
       // The zone is in force: the instant reads as the wall time it was written with.
       expect(format(new Date(now), "yyyy-MM-dd'T'HH:mm")).toBe(now.slice(0, 16));
       const days = computeDays(new Date(now));
-      expect(days.map((day) => format(day, "yyyy-MM-dd"))).toEqual(datesBackFrom(first));
+      expect(days.map((day) => day.format("yyyy-MM-dd"))).toEqual(datesBackFrom(first));
       for (const day of days) {
-        const date = format(day, "yyyy-MM-dd");
-        expect(format(day, "HH:mm:ss.SSS"), date).toBe(`${lateStarts?.[date] ?? "00:00"}:00.000`);
+        const date = day.format("yyyy-MM-dd");
+        const start = day.startInZone();
+        expect(format(start, "HH:mm:ss.SSS"), date).toBe(`${lateStarts?.[date] ?? "00:00"}:00.000`);
         // The first moment of its date: a millisecond earlier is the day before.
-        expect(format(new Date(day.getTime() - 1), "yyyy-MM-dd"), date).not.toBe(date);
+        expect(format(new Date(start.getTime() - 1), "yyyy-MM-dd"), date).not.toBe(date);
       }
     });
   });
 
   test("includes 29 February 2020", () => {
     inZone("UTC", () => {
-      const dates = computeDays(new Date("2020-03-10T08:00:00Z")).map((day) => format(day, "dd-MM-yy"));
+      const dates = computeDays(new Date("2020-03-10T08:00:00Z")).map((day) => day.format("dd-MM-yy"));
       expect(dates).toContain("29-02-20");
       expect(dates.at(-1)).toBe("24-02-20");
     });
@@ -79,7 +80,18 @@ describe("computeDays", () => {
   test("3 January ends on 19 December of the year before", () => {
     inZone("UTC", () => {
       const days = computeDays(new Date("2021-01-03T08:00:00Z"));
-      expect(format(days.at(-1)!, "dd-MM-yyyy")).toBe("19-12-2020");
+      expect(days.at(-1)!.format("dd-MM-yyyy")).toBe("19-12-2020");
     });
+  });
+});
+
+describe("days across a change of zone", () => {
+  // 10:00 in Kolkata is 00:30 in New York, and 03:00 there is 17:30 of the day before.
+  test.each(["2026-03-20T04:30:00Z", "2026-03-19T21:30:00Z"])("made in Kolkata at %s, they name the same days in New York", (at) => {
+    const days = inZone("Asia/Kolkata", () => computeDays(new Date(at)));
+    const written = () => days.map((day) => day.format("dd/MM/yy"));
+    const before = inZone("Asia/Kolkata", written);
+    expect(before[0]).toBe("20/03/26");
+    expect(inZone("America/New_York", written)).toEqual(before);
   });
 });

@@ -5,6 +5,7 @@
 import { useEffect, type ReactElement } from "react";
 import { IonPage } from "@ionic/react";
 import { runApp } from "../../../src/app/app_root";
+import { CalendarDay } from "../../../src/app/calendar_day";
 import { useNavigator } from "../../../src/app/navigation";
 import { SecondRoute, type DrawCode } from "../../../src/results/resultview_page";
 
@@ -19,12 +20,12 @@ declare global {
   }
 }
 
-/** "today" or nothing: now; "yyyy-MM-dd" or "yyyy-MM-ddTHH:mm": that local time. */
-function resultDate(text: string | null): Date {
-  const parts = text?.match(/^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?$/);
-  if (!parts) return new Date();
-  const [, y, m, d, hh = "0", mm = "0"] = parts;
-  return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mm));
+/** "today" or nothing: today; "yyyy-MM-dd": that day. */
+function resultDate(text: string | null): CalendarDay {
+  const parts = text?.match(/^(\d{4})-(\d{2})-(\d{2})$/);
+  if (!parts) return CalendarDay.containing(new Date());
+  const [, y, m, d] = parts;
+  return CalendarDay.of(Number(y), Number(m), Number(d));
 }
 
 function Home(): ReactElement {

@@ -1,6 +1,6 @@
 // The ad placements every screen shares: the interstitial ad holder, the ad
 // initialisation and the day list's banner.
-import { ScreenState } from "../app/screen_state";
+import { ScreenState } from "./screen_state";
 import {
   adEventText,
   adService,
@@ -18,11 +18,15 @@ export const bannerAdSize: AdSize = { width: 320, height: 50, kind: "widthAndHei
 export const bannerPlacement: BannerPlacement = { anchor: "bottom", anchorOffset: 0, horizontalCenterOffset: 0 };
 
 /**
- * Shortest time between two loads of one holder's interstitial. A failed load is
- * retried at once, but when loads fail at once (no network) an unbounded retry
- * would spin; this keeps it to four loads a second.
+ * Shortest time between two loads of one holder's interstitial at first. A failed
+ * load is retried at once, but when loads fail at once (no network) an unbounded
+ * retry would spin: the interval doubles with every retry, up to
+ * `longestReloadInterval`, and starts again at this one once a load succeeds.
  */
 export const minimumReloadInterval = 250;
+
+/** With no network, one load a minute. */
+export const longestReloadInterval = 60_000;
 
 /** Initialises the ad service; nobody waits for or reads the answer. */
 export function initialiseAds(): Promise<boolean> {
@@ -51,6 +55,7 @@ export abstract class InterstitialAdHolder extends ScreenState {
   interstitialAd!: AdHandle;
   protected readonly adLink: HolderLink<this> = { holder: this };
   private lastLoadAt = Number.NEGATIVE_INFINITY;
+  private reloadInterval = minimumReloadInterval;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
@@ -70,6 +75,8 @@ export abstract class InterstitialAdHolder extends ScreenState {
   interstitialListener(event: AdEvent): void {
     if (event === "failedToLoad") {
       this.reloadInterstitial();
+    } else if (event === "loaded") {
+      this.reloadInterval = minimumReloadInterval;
     } else if (event === "closed") {
       const next = this.buildInterstitialAd();
       this.requestInterstitialLoad(next);
@@ -98,10 +105,11 @@ export abstract class InterstitialAdHolder extends ScreenState {
     drop(adService().load(ad));
   }
 
-  /** Loads the ad held now again: at once, or as soon as the interval allows. */
+  /** Loads the ad held now again: at once, or as soon as the interval allows; the next interval is twice as long. */
   private reloadInterstitial(): void {
     if (this.reloadTimer !== undefined) return;
-    const wait = this.lastLoadAt + minimumReloadInterval - performance.now();
+    const wait = this.lastLoadAt + this.reloadInterval - performance.now();
+    this.reloadInterval = Math.min(2 * this.reloadInterval, longestReloadInterval);
     if (wait <= 0) {
       this.requestInterstitialLoad(this.interstitialAd);
       return;
