@@ -163,9 +163,11 @@ function DrawerButton() {
   return built ? <IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
 }
 
+const dialogTitles = [feedbackDialogBuilder.title, disclaimerDialogBuilder.title];
+
 function DialogLayer(props: { host: ModalHost<void> }) {
   const built = useAfterFirstFrame();
-  return built ? <ModalLayer host={props.host} className="info-dialog-modal" /> : null;
+  return built ? <ModalLayer host={props.host} className="info-dialog-modal" labels={dialogTitles} /> : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { IonModal } from "@ionic/react";
 
 /** What a modal's content can do: give its answer, and close the modal. */
@@ -13,6 +13,8 @@ export type ModalContent<T> = (context: ModalContext<T>) => ReactElement;
 
 interface Opening<T> {
   readonly id: number;
+  /** What assistive technology names the modal. */
+  readonly label: string;
   readonly content: ModalContent<T>;
   answer: T | null;
   readonly settle: (answer: T | null) => void;
@@ -28,21 +30,14 @@ export class ModalHost<T> {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private closer: (() => void) | null = null;
-  private lastLabel = "";
 
-  /** Opens `content` in a modal that assistive technology names `label`. */
+  /** Opens `content` in the layer's modal named `label`, one of the layer's labels. */
   open(content: ModalContent<T>, label: string): Promise<T | null> {
     this.settle();
-    this.lastLabel = label;
     return new Promise((settle) => {
-      this.opening = { id: this.nextId++, content, answer: null, settle };
+      this.opening = { id: this.nextId++, label, content, answer: null, settle };
       this.changed();
     });
-  }
-
-  /** The name of the modal open now, or of the last one, which may still be on its way out. */
-  label(): string {
-    return this.lastLabel;
   }
 
   /** Called once the modal has gone from the screen. */
@@ -82,31 +77,66 @@ export class ModalHost<T> {
   }
 }
 
-/** Shows the host's current opening in an Ionic modal. */
-export function ModalLayer<T>(props: { host: ModalHost<T>; className: string }) {
+/**
+ * Shows the host's current opening in an Ionic modal. Ionic names its dialog only when the
+ * modal element is made, so each of `labels` has a modal of its own, made with the layer:
+ * one made at the opening would present a moment later, and a back action given meanwhile
+ * would find nothing to close.
+ */
+export function ModalLayer<T>(props: { host: ModalHost<T>; className: string; labels: readonly string[] }) {
   const { host } = props;
   const opening = useSyncExternalStore(host.subscribe, host.current, host.current);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modals = useRef(new Map<string, HTMLIonModalElement>());
   useEffect(() => {
-    host.setCloser(() => void modal.current?.dismiss());
+    host.setCloser(() => {
+      const label = host.current()?.label;
+      if (label !== undefined) void modals.current.get(label)?.dismiss();
+    });
     // A screen that goes away answers its open modal with nothing.
     return () => {
       host.setCloser(null);
       host.settle();
     };
   }, [host]);
-  // Ionic names its dialog only when the modal is made, so each name gets a modal of its
-  // own. Given as an HTML attribute, the name goes to the dialog alone, not to the host.
-  const label = host.label();
-  const attributes = useMemo(() => ({ "aria-label": label }), [label]);
+  return (
+    <>
+      {props.labels.map((label) => (
+        <LabelledModal
+          key={label}
+          label={label}
+          className={props.className}
+          opening={opening?.label === label ? opening : null}
+          element={(element) => {
+            if (element) modals.current.set(label, element);
+            else modals.current.delete(label);
+          }}
+          host={host}
+        />
+      ))}
+    </>
+  );
+}
+
+function LabelledModal<T>(props: {
+  label: string;
+  className: string;
+  opening: Opening<T> | null;
+  element: (element: HTMLIonModalElement | null) => void;
+  host: ModalHost<T>;
+}) {
+  const { host, opening } = props;
+  // Given as an HTML attribute, the name goes to the dialog alone, not to the host element.
+  const [attributes] = useState(() => ({ "aria-label": props.label }));
   return (
     <IonModal
-      key={label}
-      ref={modal}
+      ref={props.element}
       htmlAttributes={attributes}
       className={props.className}
       isOpen={opening !== null}
-      onDidDismiss={() => host.settle()}
+      onDidDismiss={() => {
+        // Only the modal of the opening in place answers it.
+        if (host.current()?.label === props.label) host.settle();
+      }}
     >
       {opening ? <ModalBody key={opening.id} content={opening.content} context={host.contextOf(opening)} /> : null}
     </IonModal>

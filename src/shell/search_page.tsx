@@ -156,10 +156,13 @@ function DrawSearchButton(props: { draw: DrawButton; state: _SearchState }) {
   );
 }
 
+/** What assistive technology names the date picker. */
+const pickerLabel = "Select Date";
+
 /** The search screen: any day from 1 January 2000 to today, and its three draws. */
 export function Search() {
   const [pickerHost] = useState(() => new ModalHost<CalendarDay>());
-  const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request), "Select Date")));
+  const state = useScreenState((context) => new _SearchState(context, (request) => pickerHost.open(datePickerContent(request), pickerLabel)));
   const [morning, afternoon, evening] = drawButtons;
   return screenRoot(
     <IonPage className="search-screen">
@@ -186,7 +189,7 @@ export function Search() {
         </div>
       </IonContent>
       {bottomSpacer()}
-      <ModalLayer host={pickerHost} className="date-picker" />
+      <ModalLayer host={pickerHost} className="date-picker" labels={[pickerLabel]} />
     </IonPage>,
   );
 }

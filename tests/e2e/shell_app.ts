@@ -89,8 +89,10 @@ export async function systemBack(page: Page): Promise<void> {
 /** Waits until the open modal has finished coming in: its backdrop lets no tap through until then. */
 export async function modalPresented(page: Page, className: string): Promise<void> {
   await page.waitForFunction((name) => {
-    const modal = document.querySelector<HTMLElement & { presented?: boolean }>(`ion-modal.${name}`);
-    const backdrop = modal?.shadowRoot?.querySelector<HTMLElement>("ion-backdrop");
-    return modal?.presented === true && backdrop !== null && backdrop !== undefined && backdrop.style.pointerEvents !== "none";
+    const modals = [...document.querySelectorAll<HTMLElement & { presented?: boolean }>(`ion-modal.${name}`)];
+    return modals.some((modal) => {
+      const backdrop = modal.shadowRoot?.querySelector<HTMLElement>("ion-backdrop");
+      return modal.presented === true && backdrop !== null && backdrop !== undefined && backdrop.style.pointerEvents !== "none";
+    });
   }, className);
 }

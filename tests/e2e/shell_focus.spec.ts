@@ -2,7 +2,7 @@
 // that opened a screen or an overlay once it has gone.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { pickInOpenPicker, systemBack } from "./shell_app";
+import { infoDialog, pickInOpenPicker, systemBack } from "./shell_app";
 
 test.beforeEach(async ({ page }) => {
   // No interstitial comes up on the way to a screen.
@@ -54,7 +54,7 @@ test("after a dialog closes, focus is on its drawer tile", async ({ page }) => {
   await press(page.getByRole("button", { name: "Menu" }));
   const tile = page.locator("ion-menu.main-drawer").getByRole("button", { name: "Feedback" });
   await press(tile);
-  await page.getByRole("dialog", { name: "Feedback" }).getByRole("button", { name: "OK" }).click();
+  await infoDialog(page, "Feedback").getByRole("button", { name: "OK" }).click();
   await expect(page.locator(".info-dialog")).toHaveCount(0);
   await expect(tile).toBeFocused();
 });

@@ -126,7 +126,7 @@ for (const title of ["Feedback", "Disclaimer"]) {
     await snap(page, testInfo, `${title.toLowerCase()}-dialog`);
 
     const dialog = page.locator(".info-dialog");
-    const wrapper = page.locator("ion-modal.info-dialog-modal .modal-wrapper");
+    const wrapper = page.locator("ion-modal.info-dialog-modal.show-modal .modal-wrapper");
     const dialogBox = await box(dialog);
     expect(dialogBox.width).toBe(300);
     expect(await css(wrapper, "border-top-left-radius", "border-bottom-right-radius")).toEqual({
