@@ -1,12 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
-// The libraries that only this app brings to its start (beside Ionic and React) get a file of
-// their own, which the browser fetches and parses beside the main one instead of after it.
-// Capacitor's browser implementations stay apart: they are loaded when first used.
-const appLibraries = ["react-zoom-pan-pinch", "react-virtuoso", "date-fns", "@capacitor", "@material-design-icons"];
-const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](${appLibraries.join("|")})[\\\\/]`);
-const loadedOnUse = /[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+// Start-up. Ionic's component modules do nothing when loaded but declare their components (each
+// is defined only when the app first uses it), yet their package claims side effects, so every
+// component came with the first frame. Taken as free of side effects, only those the app uses
+// stay. No chunk groups: the first frame's code is then one file and the pushed screens' their own.
+const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
   plugins: [react()],
@@ -14,11 +13,7 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: "libraries", test: (id) => startLibrary.test(id) && !loadedOnUse.test(id) }],
-        },
-      },
+      treeshake: { moduleSideEffects: [{ test: ionicComponents, sideEffects: false }] },
     },
   },
   worker: { format: "es" },

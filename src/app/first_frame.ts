@@ -28,3 +28,20 @@ export function useAfterFirstFrame(): boolean {
   }, []);
   return drawn;
 }
+
+/** Nothing in the builds that make the first frame; once it is drawn, what `load` gives, as soon as it is in. */
+export function useLoadedAfterFirstFrame<T>(load: () => Promise<T>): T | undefined {
+  const [loaded, setLoaded] = useState<{ readonly value: T }>();
+  useEffect(() => {
+    let live = true;
+    void firstFrameDrawn()
+      .then(load)
+      .then((value) => {
+        if (live) setLoaded({ value });
+      });
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return loaded?.value;
+}

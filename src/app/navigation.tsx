@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { IonNav } from "@ionic/react";
 import type { FrameworkDelegate } from "@ionic/core/components";
 import { useSystemBackAction } from "./back_action";
+import { pageReady } from "./lazy_screen";
 
 export type PageBuilder = () => ReactElement;
 
@@ -43,13 +44,13 @@ function stackPage(content: ReactElement, key: string): StackPage {
  * loaded, and Ionic React would then render the root in a second pass, a task later,
  * which held up the first frame. Here the root page is rendered with the app, into an
  * element of its own, and the stack's first attach puts that element in place. Pushed
- * pages are rendered when the stack attaches them, as Ionic React does.
+ * pages are rendered when the stack attaches them, as Ionic React does, once their code is in.
  */
 function stackDelegate(root: StackPage, setPages: SetPages): FrameworkDelegate {
   let rootToAttach: StackPage | undefined = root;
   let nextKey = 1;
   return {
-    attachViewToDom(
+    async attachViewToDom(
       container: HTMLElement,
       component: (props: unknown) => ReactElement,
       props?: unknown,
@@ -58,13 +59,17 @@ function stackDelegate(root: StackPage, setPages: SetPages): FrameworkDelegate {
       let page = rootToAttach;
       rootToAttach = undefined;
       if (!page) {
-        const pushed = stackPage(component(props), `page-${nextKey++}`);
+        const content = component(props);
+        // The stack's transition waits for this, so a screen pushed before its code is in
+        // slides in whole once it has come.
+        await pageReady(content);
+        const pushed = stackPage(content, `page-${nextKey++}`);
         setPages((pages) => [...pages, pushed]);
         page = pushed;
       }
       if (cssClasses) page.host.classList.add(...cssClasses);
       container.appendChild(page.host);
-      return Promise.resolve(page.host);
+      return page.host;
     },
     removeViewFromDom(_container: HTMLElement, host: HTMLElement) {
       setPages((pages) => pages.filter((page) => page.host !== host));

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
-import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonMenu, IonMenuButton, IonPage } from "@ionic/react";
+import { IonButton, IonFab, IonIcon, IonPage } from "@ionic/react";
 import { runApp } from "../app/app_root";
-import { useAfterFirstFrame } from "../app/first_frame";
+import { firstFrameDrawn, useAfterFirstFrame, useLoadedAfterFirstFrame } from "../app/first_frame";
 import { AppBar, IconButton, appBlue, bottomSpacer, cssVars } from "../app/frame";
 import { icons } from "../app/icons";
 import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
 import { openLink } from "../platform/link_launcher";
-import { Prediction } from "../prediction/prediction_page";
 import { feedbackAddress, privacyPolicyUrl, resultsSiteUrl, storePageUrl } from "../settings";
 import logo from "../assets/images/qvlogo.png";
 import { ShowingInterstitialAdHolder } from "./ad_placements";
 import { computeDays } from "./days";
 import { HomePage } from "./home_page";
 import { ModalHost, ModalLayer, type ModalContext } from "./modal_host";
-import { Search } from "./search_page";
+import { Prediction, Search, preloadPushedScreens } from "./pushed_screens";
 import "./main.css";
 
 /** The result dates of the day list, newest first; filled once by `main`, before the first frame. */
@@ -117,7 +116,10 @@ export function disclaimerDialogBuilder(dialogContext: DialogContext): ReactElem
   return informationDialog(dialogContext, "Disclaimer", disclaimerText());
 }
 
-function DrawerTile(props: { icon: string; text: string; onClick: () => void }) {
+type LateComponents = typeof import("../app/late_components");
+
+function DrawerTile(props: { parts: LateComponents; icon: string; text: string; onClick: () => void }) {
+  const { IonItem, IonLabel } = props.parts;
   return (
     <IonItem button={true} detail={false} lines="none" className="drawer-tile" onClick={props.onClick}>
       <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
@@ -128,11 +130,13 @@ function DrawerTile(props: { icon: string; text: string; onClick: () => void }) 
 
 // The drawer, its menu button and the dialogs' layer are not on the screen at start (the
 // menu button shows only once its drawer is ready), so they are built right after the
-// first frame instead of holding it up.
+// first frame instead of holding it up, the drawer's toolkit parts loaded only then.
+const loadLateComponents = () => import("../app/late_components");
 
 function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
-  const built = useAfterFirstFrame();
-  if (!built) return null;
+  const parts = useLoadedAfterFirstFrame(loadLateComponents);
+  if (!parts) return null;
+  const { IonContent, IonMenu } = parts;
   const { state } = props;
   return (
     <IonMenu ref={props.menu} contentId="main-screen" className="main-drawer">
@@ -143,19 +147,19 @@ function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement
           </div>
           <div className="drawer-title">Vorkesta Lottery Results V:1.9</div>
         </div>
-        <DrawerTile icon={icons.update} text="Update" onClick={state.openStorePage} />
-        <DrawerTile icon={icons.star} text="Rate" onClick={state.openStorePage} />
-        <DrawerTile icon={icons.feedback} text="Feedback" onClick={() => void state.openAlertBoxFeed()} />
-        <DrawerTile icon={icons.questionAnswer} text="Disclaimer" onClick={() => void state.openAlertBox()} />
-        <DrawerTile icon={icons.pages} text="Privacy Policy" onClick={state.openPrivacyPolicy} />
+        <DrawerTile parts={parts} icon={icons.update} text="Update" onClick={state.openStorePage} />
+        <DrawerTile parts={parts} icon={icons.star} text="Rate" onClick={state.openStorePage} />
+        <DrawerTile parts={parts} icon={icons.feedback} text="Feedback" onClick={() => void state.openAlertBoxFeed()} />
+        <DrawerTile parts={parts} icon={icons.questionAnswer} text="Disclaimer" onClick={() => void state.openAlertBox()} />
+        <DrawerTile parts={parts} icon={icons.pages} text="Privacy Policy" onClick={state.openPrivacyPolicy} />
       </IonContent>
     </IonMenu>
   );
 }
 
 function DrawerButton() {
-  const built = useAfterFirstFrame();
-  return built ? <IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
+  const parts = useLoadedAfterFirstFrame(loadLateComponents);
+  return parts ? <parts.IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
 }
 
 function DialogLayer(props: { host: ModalHost<void> }) {
@@ -203,6 +207,7 @@ export function MainWidget() {
   );
   const page = useRef<HTMLDivElement>(null);
   const menu = useSwipeOnlyWhenShown(page);
+  useEffect(() => void firstFrameDrawn().then(preloadPushedScreens), []);
   return (
     <>
       <Drawer state={state} menu={menu} />

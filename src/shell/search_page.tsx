@@ -1,14 +1,18 @@
-import { useState } from "react";
-import { IonButton, IonContent, IonDatetime, IonIcon, IonPage } from "@ionic/react";
+import React, { useState } from "react";
+import { IonButton, IonIcon, IonPage } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
+import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
+import { createComponent } from "@stencil/react-output-target/runtime";
 import { format } from "date-fns";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
+import { IonContent } from "../app/late_components";
 import { icons } from "../app/icons";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
-import { SecondRoute } from "../results/resultview_page";
 import { ShowingInterstitialAdHolder } from "./ad_placements";
 import { drawButtons, type DrawButton, type DrawCode } from "./draws";
 import { ModalHost, ModalLayer, type ModalContent } from "./modal_host";
+import { SecondRoute } from "./pushed_screens";
 import "./search_page.css";
 
 /** What the date picker offers: the days from `firstDate`'s to `lastDate`'s, starting on `initialDate`'s. */
@@ -78,6 +82,18 @@ export class _SearchState extends ShowingInterstitialAdHolder {
     void this.context.navigator.pop();
   };
 }
+
+/**
+ * The date picker, made from its own module as Ionic React makes it: Ionic React's own one
+ * lives in the module that the first frame loads, and would bring the picker's code with it.
+ */
+const IonDatetime: typeof IonicReact.IonDatetime = createComponent({
+  tagName: "ion-datetime",
+  elementClass: IonDatetimeElement,
+  react: React,
+  events: { onIonCancel: "ionCancel", onIonChange: "ionChange", onIonFocus: "ionFocus", onIonBlur: "ionBlur" },
+  defineCustomElement: defineDatetime,
+});
 
 function isoDay(date: Date): string {
   return format(date, "yyyy-MM-dd");

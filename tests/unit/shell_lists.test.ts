@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { screenOf } from "../../src/app/lazy_screen";
 import { mountState, unmountState } from "../../src/app/screen_state";
 import { setAdService } from "../../src/platform/ads";
 import { SecondRoute } from "../../src/results/resultview_page";
@@ -42,14 +43,14 @@ describe("day list state", () => {
 
   test.each(drawButtons.map((draw) => [draw.label, draw.drawCode] as const))(
     '"%s" on the third card shows the ad, then opens entry 2 with "%s"',
-    (_label, drawCode) => {
+    async (_label, drawCode) => {
       const state = mountState(new _HomePageState({ navigator }, days));
       ads.clearLog();
       state.openResult(2, drawCode);
       expect(ads.log()).toEqual(["show 1"]);
       expect(navigator.adRequestsBeforePush).toEqual([1]);
       const page = navigator.top();
-      expect(page.type).toBe(SecondRoute);
+      expect(await screenOf(page)).toBe(SecondRoute);
       expect(page.props).toEqual({ resultDate: days[2], drawCode });
     },
   );
@@ -162,7 +163,7 @@ describe("search state", () => {
       expect(ads.log()).toEqual(["show 1"]);
       expect(navigator.adRequestsBeforePush.at(-1)).toBe(1);
       const page = navigator.top();
-      expect(page.type).toBe(SecondRoute);
+      expect(await screenOf(page)).toBe(SecondRoute);
       expect(page.props).toEqual({ resultDate: new Date(2021, 2, 5), drawCode });
     }
   });
