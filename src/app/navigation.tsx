@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode, type ReactPortal } from "react";
 import { createPortal } from "react-dom";
-import { IonNav } from "@ionic/react";
 import type { FrameworkDelegate } from "@ionic/core/components";
 import { useSystemBackAction } from "./back_action";
 import { pageReady } from "./lazy_screen";
+import { IonNav } from "./toolkit_start";
 
 export type PageBuilder = () => ReactElement;
 
@@ -103,11 +103,9 @@ export function AppNavigation({ root }: { root: PageBuilder }) {
     [],
   );
   useSystemBackAction(navigator);
-  // IonNav hands a given delegate on to the stack in place of its own; its props type leaves it out.
-  const delegateProp: object = { delegate };
   return (
     <NavigatorScope navigator={navigator}>
-      <IonNav ref={nav} {...delegateProp} root={rootComponent} animated={true} swipeGesture={false} />
+      <IonNav ref={nav} delegate={delegate} root={rootComponent} animated={true} swipeGesture={false} />
       {pages.map((page) => page.portal)}
     </NavigatorScope>
   );

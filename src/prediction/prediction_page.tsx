@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
-import { IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { Virtuoso } from "react-virtuoso";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
-import { IonContent } from "../app/late_components";
 import { icons } from "../app/icons";
 import { useScreenState } from "../app/screen_state";
 import type { StoredDocument } from "../platform/cloud_database";

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
-import { IonButton, IonFab, IonIcon, IonPage } from "@ionic/react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
+import historyIcon from "@material-design-icons/svg/filled/history.svg?raw";
+import searchIcon from "@material-design-icons/svg/filled/search.svg?raw";
 import { runApp } from "../app/app_root";
-import { firstFrameDrawn, useAfterFirstFrame, useLoadedAfterFirstFrame } from "../app/first_frame";
-import { AppBar, IconButton, appBlue, bottomSpacer, cssVars } from "../app/frame";
+import { firstFrameDrawn, useLoadedAfterFirstFrame } from "../app/first_frame";
 import { icons } from "../app/icons";
+import { bottomSpacer, cssVars } from "../app/screen_frame";
 import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
 import { openLink } from "../platform/link_launcher";
 import { feedbackAddress, privacyPolicyUrl, resultsSiteUrl, storePageUrl } from "../settings";
@@ -11,7 +12,7 @@ import logo from "../assets/images/qvlogo.png";
 import { ShowingInterstitialAdHolder } from "./ad_placements";
 import { computeDays } from "./days";
 import { HomePage } from "./home_page";
-import { ModalHost, ModalLayer, type ModalContext } from "./modal_host";
+import { ModalHost, type ModalContext } from "./modal_host";
 import { Prediction, Search, preloadPushedScreens } from "./pushed_screens";
 import "./main.css";
 
@@ -100,9 +101,7 @@ function informationDialog(dialogContext: DialogContext, title: string, text: st
       </div>
       <div className="info-dialog-text">{text}</div>
       <div className="info-dialog-ok">
-        <IonButton fill="clear" expand="full" onClick={() => closeDialog(dialogContext)}>
-          OK
-        </IonButton>
+        <DialogOkButton onClick={() => closeDialog(dialogContext)} />
       </div>
     </div>
   );
@@ -116,10 +115,33 @@ export function disclaimerDialogBuilder(dialogContext: DialogContext): ReactElem
   return informationDialog(dialogContext, "Disclaimer", disclaimerText());
 }
 
-type LateComponents = typeof import("../app/late_components");
+// The drawer, its menu button, the dialogs' layer and the press ripples of the main screen's
+// own buttons are not on the screen at start (the menu button shows only once its drawer is
+// ready), so they are built right after the first frame, with the toolkit's parts they need,
+// instead of holding it up.
+type LateParts = typeof import("./main_late");
 
-function DrawerTile(props: { parts: LateComponents; icon: string; text: string; onClick: () => void }) {
-  const { IonItem, IonLabel } = props.parts;
+let lateParts: LateParts | undefined;
+
+const loadLateParts = (): Promise<LateParts> => import("./main_late").then((parts) => (lateParts = parts));
+
+function useLateParts(): LateParts | undefined {
+  return useLoadedAfterFirstFrame(loadLateParts);
+}
+
+/** A dialog is built only in the dialogs' layer, which is one of the late parts. */
+function DialogOkButton(props: { onClick: () => void }) {
+  if (!lateParts) throw new Error("a dialog was built before the dialogs' layer");
+  const { IonButton } = lateParts;
+  return (
+    <IonButton fill="clear" expand="full" onClick={props.onClick}>
+      OK
+    </IonButton>
+  );
+}
+
+function DrawerTile(props: { parts: LateParts; icon: string; text: string; onClick: () => void }) {
+  const { IonIcon, IonItem, IonLabel } = props.parts;
   return (
     <IonItem button={true} detail={false} lines="none" className="drawer-tile" onClick={props.onClick}>
       <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
@@ -128,16 +150,10 @@ function DrawerTile(props: { parts: LateComponents; icon: string; text: string; 
   );
 }
 
-// The drawer, its menu button and the dialogs' layer are not on the screen at start (the
-// menu button shows only once its drawer is ready), so they are built right after the
-// first frame instead of holding it up, the drawer's toolkit parts loaded only then.
-const loadLateComponents = () => import("../app/late_components");
-
-function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
-  const parts = useLoadedAfterFirstFrame(loadLateComponents);
+function Drawer(props: { parts: LateParts | undefined; state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
+  const { parts, state } = props;
   if (!parts) return null;
   const { IonContent, IonMenu } = parts;
-  const { state } = props;
   return (
     <IonMenu ref={props.menu} contentId="main-screen" className="main-drawer">
       <IonContent>
@@ -157,14 +173,73 @@ function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement
   );
 }
 
-function DrawerButton() {
-  const parts = useLoadedAfterFirstFrame(loadLateComponents);
-  return parts ? <parts.IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
+/** An icon drawn in place, as the toolkit's icon element draws it once it has loaded. */
+function InlineIcon(props: { svg: string }) {
+  return <span className="inline-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: props.svg }} />;
 }
 
-function DialogLayer(props: { host: ModalHost<void> }) {
-  const built = useAfterFirstFrame();
-  return built ? <ModalLayer host={props.host} className="info-dialog-modal" /> : null;
+/**
+ * The main screen's app bar, drawn with plain elements in the toolkit's look, so that the page can
+ * paint the same bar before the app's script has run (index.html). The menu button's place is
+ * kept from the start, so the title does not move when the button comes.
+ */
+function MainAppBar(props: { parts: LateParts | undefined; openSearch: () => void }) {
+  const { parts } = props;
+  return (
+    <div className="main-app-bar" role="banner">
+      <div className="main-app-bar-row">
+        <div className="main-app-bar-start">
+          {parts ? <parts.IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null}
+        </div>
+        <div className="main-app-bar-title">
+          <div>Vorkesta Lottery Results</div>
+        </div>
+        <div className="main-app-bar-end">
+          <button
+            type="button"
+            className="main-app-bar-button ion-activatable ion-focusable"
+            aria-label="Search"
+            title="Search"
+            onClick={props.openSearch}
+          >
+            <span className="button-content">
+              <InlineIcon svg={searchIcon} />
+            </span>
+            {parts ? <parts.IonRippleEffect type="unbounded" /> : null}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The wide floating button, a plain element in the toolkit's look. */
+function PredictionButton(props: { parts: LateParts | undefined; onClick: () => void }) {
+  const { parts } = props;
+  return (
+    <div className="prediction-fab">
+      <button type="button" className="prediction-button ion-activatable ion-focusable" onClick={props.onClick}>
+        <span className="button-content">
+          <InlineIcon svg={historyIcon} />
+          Prediction
+        </span>
+        {parts ? <parts.IonRippleEffect /> : null}
+      </button>
+    </div>
+  );
+}
+
+/** The app bar that index.html paints before the script runs; it goes as the main screen comes in. */
+function useStartAppBarRemoved(page: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const navPage = page.current?.parentElement;
+    const startBar = document.getElementById("start-app-bar");
+    if (!navPage || !startBar) return;
+    // The stack shows the page in the frame of this event, so both bars are never seen together.
+    const remove = () => startBar.remove();
+    navPage.addEventListener("ionViewWillEnter", remove, { once: true });
+    return () => navPage.removeEventListener("ionViewWillEnter", remove);
+  }, [page]);
 }
 
 /**
@@ -207,28 +282,21 @@ export function MainWidget() {
   );
   const page = useRef<HTMLDivElement>(null);
   const menu = useSwipeOnlyWhenShown(page);
+  useStartAppBarRemoved(page);
   useEffect(() => void firstFrameDrawn().then(preloadPushedScreens), []);
+  const parts = useLateParts();
   return (
     <>
-      <Drawer state={state} menu={menu} />
-      <IonPage ref={page} id="main-screen" className="main-screen">
-        <AppBar
-          title="Vorkesta Lottery Results"
-          start={<DrawerButton />}
-          end={<IconButton icon={icons.search} label="Search" onClick={state.openSearch} />}
-        />
+      <Drawer parts={parts} state={state} menu={menu} />
+      <div ref={page} id="main-screen" className="ion-page main-screen">
+        <MainAppBar parts={parts} openSearch={state.openSearch} />
         <div className="main-body">
           <HomePage days={days} />
-          <IonFab vertical="bottom" horizontal="end" className="prediction-fab">
-            <IonButton className="prediction-button" style={cssVars({ "--background": appBlue })} onClick={state.openPrediction}>
-              <IonIcon slot="start" icon={icons.history} aria-hidden="true" />
-              Prediction
-            </IonButton>
-          </IonFab>
+          <PredictionButton parts={parts} onClick={state.openPrediction} />
         </div>
         {bottomSpacer()}
-      </IonPage>
-      <DialogLayer host={dialogs} />
+      </div>
+      {parts ? <parts.ModalLayer host={dialogs} className="info-dialog-modal" /> : null}
     </>
   );
 }

@@ -1,17 +1,17 @@
 import React, { useState } from "react";
-import { IonButton, IonIcon, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import type * as IonicReact from "@ionic/react";
 import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import { format } from "date-fns";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
-import { IonContent } from "../app/late_components";
 import { icons } from "../app/icons";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
 import { ShowingInterstitialAdHolder } from "./ad_placements";
 import { drawButtons, type DrawButton, type DrawCode } from "./draws";
-import { ModalHost, ModalLayer, type ModalContent } from "./modal_host";
+import { ModalHost, type ModalContent } from "./modal_host";
+import { ModalLayer } from "./modal_layer";
 import { SecondRoute } from "./pushed_screens";
 import "./search_page.css";
 

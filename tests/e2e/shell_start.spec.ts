@@ -29,8 +29,8 @@ test("the cards of the first frame stay where they are when the list takes over"
     observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto("/");
-  // Once the drawer's button is there, the list has taken over too.
-  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  // The list takes over once its code has come, right after the first frame.
+  await expect(page.locator('.day-list [data-testid="virtuoso-item-list"]')).toHaveCount(1);
   const first = await page.evaluate(() => (window as unknown as { firstFrameCards: string[] }).firstFrameCards);
   const now = await page.locator(".day-card").evaluateAll((cards) =>
     cards.map((card) => {
@@ -47,7 +47,7 @@ test("a screen pushed before the drawer is built keeps the drawer's edge swipe o
   // Taps Search as soon as it is on the page, before the first frame is drawn.
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
-      const search = document.querySelector<HTMLElement>('ion-button[aria-label="Search"]');
+      const search = document.querySelector<HTMLElement>('.main-screen button[aria-label="Search"]');
       if (!search) return;
       observer.disconnect();
       setTimeout(() => search.click(), 0);

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from "react";
-import { IonModal } from "@ionic/react";
+import type { ReactElement } from "react";
 
 /** What a modal's content can do: give its answer, and close the modal. */
 export interface ModalContext<T> {
@@ -11,7 +10,7 @@ export interface ModalContext<T> {
 
 export type ModalContent<T> = (context: ModalContext<T>) => ReactElement;
 
-interface Opening<T> {
+export interface Opening<T> {
   readonly id: number;
   readonly content: ModalContent<T>;
   answer: T | null;
@@ -72,28 +71,4 @@ export class ModalHost<T> {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** Shows the host's current opening in an Ionic modal. */
-export function ModalLayer<T>(props: { host: ModalHost<T>; className: string }) {
-  const { host } = props;
-  const opening = useSyncExternalStore(host.subscribe, host.current, host.current);
-  const modal = useRef<HTMLIonModalElement>(null);
-  useEffect(() => {
-    host.setCloser(() => void modal.current?.dismiss());
-    // A screen that goes away answers its open modal with nothing.
-    return () => {
-      host.setCloser(null);
-      host.settle();
-    };
-  }, [host]);
-  return (
-    <IonModal ref={modal} className={props.className} isOpen={opening !== null} onDidDismiss={() => host.settle()}>
-      {opening ? <ModalBody key={opening.id} content={opening.content} context={host.contextOf(opening)} /> : null}
-    </IonModal>
-  );
-}
-
-function ModalBody<T>(props: { content: ModalContent<T>; context: ModalContext<T> }) {
-  return props.content(props.context);
 }
