@@ -14,31 +14,50 @@ export function firstFrameDrawn(): Promise<void> {
   return firstFrame;
 }
 
-/** False in the builds that make the first frame, true from the build after it on. */
-export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void firstFrameDrawn().then(() => {
-      if (live) setDrawn(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return drawn;
+const waiting: Array<() => Promise<void>> = [];
+let draining = false;
+/** Where work asked for by the running job and what it built goes: next, ahead of the rest. */
+let nextPlace: number | undefined;
+
+const nextTask = () => new Promise<void>((settle) => setTimeout(settle, 0));
+
+async function drain(): Promise<void> {
+  await firstFrameDrawn();
+  for (let job = waiting.shift(); job; job = waiting.shift()) {
+    nextPlace = 0;
+    await job();
+    // What the job set off (a build, a file's code) runs before the next job starts, so that the
+    // page gets the thread between them: on a slow phone one long run would hold up taps and frames.
+    await nextTask();
+    nextPlace = undefined;
+  }
+  draining = false;
 }
 
-/** Nothing in the builds that make the first frame; once it is drawn, what `load` gives, as soon as it is in. */
+/**
+ * Runs `work` once the first frame is drawn, each piece of work in a turn of its own: after the
+ * work asked for before it, or, when asked for by the work running now, right after that.
+ */
+export function afterFirstFrame<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const job = () => Promise.resolve().then(work).then(resolve, reject);
+    if (nextPlace === undefined) waiting.push(job);
+    else waiting.splice(nextPlace++, 0, job);
+    if (!draining) {
+      draining = true;
+      void drain();
+    }
+  });
+}
+
+/** Nothing in the builds that make the first frame; after it, in its turn, what `load` gives. */
 export function useLoadedAfterFirstFrame<T>(load: () => Promise<T>): T | undefined {
   const [loaded, setLoaded] = useState<{ readonly value: T }>();
   useEffect(() => {
     let live = true;
-    void firstFrameDrawn()
-      .then(load)
-      .then((value) => {
-        if (live) setLoaded({ value });
-      });
+    void afterFirstFrame(load).then((value) => {
+      if (live) setLoaded({ value });
+    });
     return () => {
       live = false;
     };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactEl
 import historyIcon from "@material-design-icons/svg/filled/history.svg?raw";
 import searchIcon from "@material-design-icons/svg/filled/search.svg?raw";
 import { runApp } from "../app/app_root";
-import { firstFrameDrawn, useLoadedAfterFirstFrame } from "../app/first_frame";
+import { useLoadedAfterFirstFrame } from "../app/first_frame";
 import { icons } from "../app/icons";
 import { bottomSpacer, cssVars } from "../app/screen_frame";
 import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
@@ -117,16 +117,32 @@ export function disclaimerDialogBuilder(dialogContext: DialogContext): ReactElem
 
 // The drawer, its menu button, the dialogs' layer and the press ripples of the main screen's
 // own buttons are not on the screen at start (the menu button shows only once its drawer is
-// ready), so they are built right after the first frame, with the toolkit's parts they need,
-// instead of holding it up.
+// ready), so they are built after the first frame, with the toolkit's parts they need, instead
+// of holding it up. Each is built in a turn of its own, so that none holds up a slow phone long.
 type LateParts = typeof import("./main_late");
 
 let lateParts: LateParts | undefined;
 
 const loadLateParts = (): Promise<LateParts> => import("./main_late").then((parts) => (lateParts = parts));
 
+/** The late parts, from this component's own turn after the first frame on. */
 function useLateParts(): LateParts | undefined {
   return useLoadedAfterFirstFrame(loadLateParts);
+}
+
+function LateRipple(props: { type?: "unbounded" }) {
+  const parts = useLateParts();
+  return parts ? <parts.IonRippleEffect type={props.type} /> : null;
+}
+
+function DrawerButton() {
+  const parts = useLateParts();
+  return parts ? <parts.IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
+}
+
+function DialogLayer(props: { host: ModalHost<void> }) {
+  const parts = useLateParts();
+  return parts ? <parts.ModalLayer host={props.host} className="info-dialog-modal" /> : null;
 }
 
 /** A dialog is built only in the dialogs' layer, which is one of the late parts. */
@@ -140,8 +156,10 @@ function DialogOkButton(props: { onClick: () => void }) {
   );
 }
 
-function DrawerTile(props: { parts: LateParts; icon: string; text: string; onClick: () => void }) {
-  const { IonIcon, IonItem, IonLabel } = props.parts;
+function DrawerTile(props: { icon: string; text: string; onClick: () => void }) {
+  const parts = useLateParts();
+  if (!parts) return null;
+  const { IonIcon, IonItem, IonLabel } = parts;
   return (
     <IonItem button={true} detail={false} lines="none" className="drawer-tile" onClick={props.onClick}>
       <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
@@ -150,8 +168,9 @@ function DrawerTile(props: { parts: LateParts; icon: string; text: string; onCli
   );
 }
 
-function Drawer(props: { parts: LateParts | undefined; state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
-  const { parts, state } = props;
+function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
+  const { state } = props;
+  const parts = useLateParts();
   if (!parts) return null;
   const { IonContent, IonMenu } = parts;
   return (
@@ -163,11 +182,11 @@ function Drawer(props: { parts: LateParts | undefined; state: _MainState; menu: 
           </div>
           <div className="drawer-title">Vorkesta Lottery Results V:1.9</div>
         </div>
-        <DrawerTile parts={parts} icon={icons.update} text="Update" onClick={state.openStorePage} />
-        <DrawerTile parts={parts} icon={icons.star} text="Rate" onClick={state.openStorePage} />
-        <DrawerTile parts={parts} icon={icons.feedback} text="Feedback" onClick={() => void state.openAlertBoxFeed()} />
-        <DrawerTile parts={parts} icon={icons.questionAnswer} text="Disclaimer" onClick={() => void state.openAlertBox()} />
-        <DrawerTile parts={parts} icon={icons.pages} text="Privacy Policy" onClick={state.openPrivacyPolicy} />
+        <DrawerTile icon={icons.update} text="Update" onClick={state.openStorePage} />
+        <DrawerTile icon={icons.star} text="Rate" onClick={state.openStorePage} />
+        <DrawerTile icon={icons.feedback} text="Feedback" onClick={() => void state.openAlertBoxFeed()} />
+        <DrawerTile icon={icons.questionAnswer} text="Disclaimer" onClick={() => void state.openAlertBox()} />
+        <DrawerTile icon={icons.pages} text="Privacy Policy" onClick={state.openPrivacyPolicy} />
       </IonContent>
     </IonMenu>
   );
@@ -183,13 +202,12 @@ function InlineIcon(props: { svg: string }) {
  * paint the same bar before the app's script has run (index.html). The menu button's place is
  * kept from the start, so the title does not move when the button comes.
  */
-function MainAppBar(props: { parts: LateParts | undefined; openSearch: () => void }) {
-  const { parts } = props;
+function MainAppBar(props: { openSearch: () => void }) {
   return (
     <div className="main-app-bar" role="banner">
       <div className="main-app-bar-row">
         <div className="main-app-bar-start">
-          {parts ? <parts.IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null}
+          <DrawerButton />
         </div>
         <div className="main-app-bar-title">
           <div>Vorkesta Lottery Results</div>
@@ -205,7 +223,7 @@ function MainAppBar(props: { parts: LateParts | undefined; openSearch: () => voi
             <span className="button-content">
               <InlineIcon svg={searchIcon} />
             </span>
-            {parts ? <parts.IonRippleEffect type="unbounded" /> : null}
+            <LateRipple type="unbounded" />
           </button>
         </div>
       </div>
@@ -214,8 +232,7 @@ function MainAppBar(props: { parts: LateParts | undefined; openSearch: () => voi
 }
 
 /** The wide floating button, a plain element in the toolkit's look. */
-function PredictionButton(props: { parts: LateParts | undefined; onClick: () => void }) {
-  const { parts } = props;
+function PredictionButton(props: { onClick: () => void }) {
   return (
     <div className="prediction-fab">
       <button type="button" className="prediction-button ion-activatable ion-focusable" onClick={props.onClick}>
@@ -223,7 +240,7 @@ function PredictionButton(props: { parts: LateParts | undefined; onClick: () => 
           <InlineIcon svg={historyIcon} />
           Prediction
         </span>
-        {parts ? <parts.IonRippleEffect /> : null}
+        <LateRipple />
       </button>
     </div>
   );
@@ -283,20 +300,19 @@ export function MainWidget() {
   const page = useRef<HTMLDivElement>(null);
   const menu = useSwipeOnlyWhenShown(page);
   useStartAppBarRemoved(page);
-  useEffect(() => void firstFrameDrawn().then(preloadPushedScreens), []);
-  const parts = useLateParts();
+  useEffect(preloadPushedScreens, []);
   return (
     <>
-      <Drawer parts={parts} state={state} menu={menu} />
+      <Drawer state={state} menu={menu} />
       <div ref={page} id="main-screen" className="ion-page main-screen">
-        <MainAppBar parts={parts} openSearch={state.openSearch} />
+        <MainAppBar openSearch={state.openSearch} />
         <div className="main-body">
           <HomePage days={days} />
-          <PredictionButton parts={parts} onClick={state.openPrediction} />
+          <PredictionButton onClick={state.openPrediction} />
         </div>
         {bottomSpacer()}
       </div>
-      {parts ? <parts.ModalLayer host={dialogs} className="info-dialog-modal" /> : null}
+      <DialogLayer host={dialogs} />
     </>
   );
 }
