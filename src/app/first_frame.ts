@@ -34,14 +34,20 @@ async function drain(): Promise<void> {
   draining = false;
 }
 
+export interface AfterFirstFrameOptions {
+  /** Ahead of all the work waiting. */
+  readonly first?: boolean;
+}
+
 /**
  * Runs `work` once the first frame is drawn, each piece of work in a turn of its own: after the
  * work asked for before it, or, when asked for by the work running now, right after that.
  */
-export function afterFirstFrame<T>(work: () => T | Promise<T>): Promise<T> {
+export function afterFirstFrame<T>(work: () => T | Promise<T>, options: AfterFirstFrameOptions = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const job = () => Promise.resolve().then(work).then(resolve, reject);
-    if (nextPlace === undefined) waiting.push(job);
+    if (options.first) waiting.unshift(job);
+    else if (nextPlace === undefined) waiting.push(job);
     else waiting.splice(nextPlace++, 0, job);
     if (!draining) {
       draining = true;
@@ -51,16 +57,17 @@ export function afterFirstFrame<T>(work: () => T | Promise<T>): Promise<T> {
 }
 
 /** Nothing in the builds that make the first frame; after it, in its turn, what `load` gives. */
-export function useLoadedAfterFirstFrame<T>(load: () => Promise<T>): T | undefined {
+export function useLoadedAfterFirstFrame<T>(load: () => Promise<T>, options: AfterFirstFrameOptions = {}): T | undefined {
+  const { first } = options;
   const [loaded, setLoaded] = useState<{ readonly value: T }>();
   useEffect(() => {
     let live = true;
-    void afterFirstFrame(load).then((value) => {
+    void afterFirstFrame(load, { first }).then((value) => {
       if (live) setLoaded({ value });
     });
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, first]);
   return loaded?.value;
 }

@@ -103,7 +103,8 @@ export function HomePage(props: { days: Date[] }) {
   // Setting up the virtualising list costs the first frame more than the cards it shows,
   // so the first screenful is drawn plainly and the list, with its code, takes over right
   // after, when the scroll element has long been in place.
-  const Virtuoso = useLoadedAfterFirstFrame(loadVirtualList);
+  // First of what waits for the first frame: until then the list ends after the first screenful.
+  const Virtuoso = useLoadedAfterFirstFrame(loadVirtualList, { first: true });
   const cardShape: CardShape = { borderRadius: 10 };
   const firstCount = Math.min(state.days.length, firstScreenCards);
   const card = (index: number) => dayCardBuilder(state, cardShape, index);
