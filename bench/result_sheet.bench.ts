@@ -8,7 +8,7 @@ import { startResultPages, type ResultPages } from "../tests/e2e/result_page/bui
 import type { BenchRow } from "./run";
 
 const samples = 11;
-const ratioTarget = 1.25;
+const ratioTarget = 1.1;
 const heapTarget = 1.1;
 const openings = 20;
 const warmUp = 10;

@@ -1,4 +1,5 @@
 // Runs every benchmark and prints one table of what was measured against its target.
+import { run as firstPush } from "./first_push.bench";
 import { run as lighthouse } from "./lighthouse.bench";
 import { run as resultSheet } from "./result_sheet.bench";
 import { run as startup } from "./startup.bench";
@@ -12,6 +13,7 @@ export interface BenchRow {
 
 const suites: Array<[string, () => Promise<BenchRow[]>]> = [
   ["result sheet", resultSheet],
+  ["result sheet, first tap in the app", firstPush],
   ["start-up", startup],
   ["start-up, Lighthouse", lighthouse],
 ];

@@ -101,6 +101,7 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+// Built without the app's build rules: the yardstick is Ionic React as it comes, all of it loaded.
 async function buildBaseline(): Promise<void> {
   await build({
     root: resolve(repoRoot, "bench/baseline"),
