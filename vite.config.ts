@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // Start-up. Ionic's component modules do nothing when loaded but declare their components (each
@@ -7,8 +7,33 @@ import react from "@vitejs/plugin-react";
 // stay. No chunk groups: the first frame's code is then one file and the pushed screens' their own.
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+// Start-up. The script engine compiles a function when it is first called, on the main thread,
+// and that was most of the first build's cost. This comment has it compile a whole file while the
+// file streams in, off the main thread. The app's files are all called soon after they load; the
+// libraries that load on demand (the PDF library, the database SDK) are left as they are.
+const compileWholeFile = "//# allFunctionsCalledOnLoad\n";
+// (A module with a query, such as the worker's starter, is not the library's code.)
+const loadedOnDemand = /[\\/]node_modules[\\/](pdfjs-dist|firebase|@firebase)[\\/][^?]*$/;
+
+function compileAppFilesWhole(): Plugin {
+  return {
+    name: "compile-app-files-whole",
+    // Last, after Vite's own preamble: the comment counts only at the very top of a file.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk" && !file.moduleIds.some((id) => loadedOnDemand.test(id))) {
+            file.code = compileWholeFile + file.code;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileAppFilesWhole()],
   build: {
     target: "es2022",
     sourcemap: false,

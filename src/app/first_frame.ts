@@ -19,16 +19,16 @@ let draining = false;
 /** Where work asked for by the running job and what it built goes: next, ahead of the rest. */
 let nextPlace: number | undefined;
 
-const nextTask = () => new Promise<void>((settle) => setTimeout(settle, 0));
+/** The next frame drawn: what a job set off (a build) is done and on the screen by then. */
+const nextFrameDrawn = () => new Promise<void>((settle) => requestAnimationFrame(() => setTimeout(settle, 0)));
 
 async function drain(): Promise<void> {
   await firstFrameDrawn();
   for (let job = waiting.shift(); job; job = waiting.shift()) {
     nextPlace = 0;
     await job();
-    // What the job set off (a build, a file's code) runs before the next job starts, so that the
-    // page gets the thread between them: on a slow phone one long run would hold up taps and frames.
-    await nextTask();
+    // One job a frame: on a slow phone a long run of them would hold up taps and frames.
+    await nextFrameDrawn();
     nextPlace = undefined;
   }
   draining = false;
@@ -56,18 +56,22 @@ export function afterFirstFrame<T>(work: () => T | Promise<T>, options: AfterFir
   });
 }
 
-/** Nothing in the builds that make the first frame; after it, in its turn, what `load` gives. */
+/**
+ * Nothing in the builds that make the first frame; after it, in its turn, what `load` gives. The
+ * turn is asked for when the component is first built, so that turns follow the order of building,
+ * and the parts that a turn builds take theirs right after it.
+ */
 export function useLoadedAfterFirstFrame<T>(load: () => Promise<T>, options: AfterFirstFrameOptions = {}): T | undefined {
-  const { first } = options;
+  const [turn] = useState(() => afterFirstFrame(load, options));
   const [loaded, setLoaded] = useState<{ readonly value: T }>();
   useEffect(() => {
     let live = true;
-    void afterFirstFrame(load, { first }).then((value) => {
+    void turn.then((value) => {
       if (live) setLoaded({ value });
     });
     return () => {
       live = false;
     };
-  }, [load, first]);
+  }, [turn]);
   return loaded?.value;
 }
