@@ -101,9 +101,9 @@ export function HomePage(props: { days: Date[] }) {
   // Ionic's content element hands its scroller out only a render later.
   const scroller = useRef<HTMLDivElement>(null);
   // Setting up the virtualising list costs the first frame more than the cards it shows,
-  // so the first screenful is drawn plainly and the list, with its code, takes over right
-  // after, when the scroll element has long been in place.
-  // First of what waits for the first frame: until then the list ends after the first screenful.
+  // so the first screenful is drawn plainly and the list, with its code, takes over after,
+  // when the scroll element has long been in place: first of all that waits for the first
+  // frame, as until then the list ends after the first screenful.
   const Virtuoso = useLoadedAfterFirstFrame(loadVirtualList, { first: true });
   const cardShape: CardShape = { borderRadius: 10 };
   const firstCount = Math.min(state.days.length, firstScreenCards);

@@ -84,8 +84,9 @@ export class _SearchState extends ShowingInterstitialAdHolder {
 }
 
 /**
- * The date picker, made from its own module as Ionic React makes it: Ionic React's own one
- * lives in the module that the first frame loads, and would bring the picker's code with it.
+ * The date picker, made from its own module as Ionic React makes it. Ionic React's own one lives
+ * in Ionic React's one module, which every screen loads right after the main screen's first
+ * frame, and would bring the picker's code in with it; this way it comes with this screen alone.
  */
 const IonDatetime: typeof IonicReact.IonDatetime = createComponent({
   tagName: "ion-datetime",
