@@ -1,3 +1,5 @@
+// A screen's modal, apart from the toolkit's modal element that shows it (modal_layer), so that the
+// main screen keeps its host from the first frame on without loading the toolkit's React layer.
 import type { ReactElement } from "react";
 
 /** What a modal's content can do: give its answer, and close the modal. */
