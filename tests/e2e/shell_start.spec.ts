@@ -90,7 +90,8 @@ test("the app bar painted before the script runs is the one the app then draws, 
   await expect(page.locator(".main-screen")).toBeVisible();
   await expect(page.locator("#start-app-bar")).toHaveCount(0);
   const frames = await page.evaluate(() => (window as unknown as { barFrames: string[] }).barFrames);
-  expect(frames.filter((frame) => frame !== "")).toEqual(["page's", "app's"]);
+  // Frames before the page's body has come show neither; after that, never both, never none.
+  expect(frames.slice(frames.findIndex((frame) => frame !== ""))).toEqual(["page's", "app's"]);
 
   // The page's bar alone, with no script, and the app's bar as it first draws it (before the
   // parts that come after the first frame, the menu button among them): the same pixels.
