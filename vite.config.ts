@@ -4,12 +4,36 @@ import { dirname, extname, join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
-// The libraries that only this app brings to its start (beside Ionic and React) get a file of
-// their own, which the browser fetches and parses beside the main one instead of after it.
-// Capacitor's browser implementations stay apart: they are loaded when first used.
-const appLibraries = ["react-zoom-pan-pinch", "react-virtuoso", "date-fns", "@capacitor", "@material-design-icons"];
-const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](${appLibraries.join("|")})[\\\\/]`);
-const loadedOnUse = /[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+// Start-up. Ionic's component modules do nothing when loaded but declare their components (each
+// is defined only when the app first uses it), yet their package claims side effects, so every
+// component came with the first frame. Taken as free of side effects, only those the app uses
+// stay. No chunk groups: the first frame's code is then one file and the pushed screens' their own.
+const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+// Start-up. The script engine compiles a function when it is first called, on the main thread,
+// and that was most of the first build's cost. This comment has it compile a whole file while the
+// file streams in, off the main thread. The app's files are all called soon after they load; the
+// libraries that load on demand (the PDF library, the database SDK) are left as they are.
+const compileWholeFile = "//# allFunctionsCalledOnLoad\n";
+// (A module with a query, such as the worker's starter, is not the library's code.)
+const loadedOnDemand = /[\\/]node_modules[\\/](pdfjs-dist|firebase|@firebase)[\\/][^?]*$/;
+
+function compileAppFilesWhole(): Plugin {
+  return {
+    name: "compile-app-files-whole",
+    // Last, after Vite's own preamble: the comment counts only at the very top of a file.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk" && !file.moduleIds.some((id) => loadedOnDemand.test(id))) {
+            file.code = compileWholeFile + file.code;
+          }
+        }
+      },
+    },
+  };
+}
 
 // pdf.js reads character maps, standard font data, image decoders and colour profiles at run time.
 // They are the app's own files, under pdfjs/ in the build (the Android app is that same folder),
@@ -45,16 +69,12 @@ function pdfjsResourceFiles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsResourceFiles()],
+  plugins: [react(), pdfjsResourceFiles(), compileAppFilesWhole()],
   build: {
     target: "es2022",
     sourcemap: false,
     rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: "libraries", test: (id) => startLibrary.test(id) && !loadedOnUse.test(id) }],
-        },
-      },
+      treeshake: { moduleSideEffects: [{ test: ionicComponents, sideEffects: false }] },
     },
   },
   worker: { format: "es" },

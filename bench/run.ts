@@ -1,4 +1,6 @@
 // Runs every benchmark and prints one table of what was measured against its target.
+import { run as firstPush } from "./first_push.bench";
+import { run as lighthouse } from "./lighthouse.bench";
 import { run as resultSheet } from "./result_sheet.bench";
 import { run as startup } from "./startup.bench";
 
@@ -11,7 +13,9 @@ export interface BenchRow {
 
 const suites: Array<[string, () => Promise<BenchRow[]>]> = [
   ["result sheet", resultSheet],
+  ["result sheet, first tap in the app", firstPush],
   ["start-up", startup],
+  ["start-up, Lighthouse", lighthouse],
 ];
 
 // `npm run bench -- start-up` runs only the suites whose names contain the given words.

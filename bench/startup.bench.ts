@@ -10,8 +10,10 @@ import { launchChromium, phoneContext, repoRoot, serveStatic, startHarness, type
 import type { BenchRow } from "./run";
 
 const samples = 9;
-const bytesTarget = 1.5;
-const timeTarget = 1.3;
+const bytesTarget = 0.65;
+const timeTarget = 0.9;
+/** A low-end phone: the CPU slowed 4 times over the DevTools protocol. */
+const slowCpuRate = 4;
 const appOut = "bench/out/startup-app";
 const baselineOut = resolve(repoRoot, "bench/out/startup-baseline");
 
@@ -46,10 +48,14 @@ function watchForFirstCard(report: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Start> {
+async function coldStart(browser: Browser, url: string, cpuRate = 1): Promise<Start> {
   const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    }
     // Polling the page for the card would run the test tool's own script on its main thread
     // as soon as the load event has fired, which lands inside a start that renders in more
     // than one task (the app's) and after one that does not (the bare page's).
@@ -95,6 +101,7 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+// Built without the app's build rules: the yardstick is Ionic React as it comes, all of it loaded.
 async function buildBaseline(): Promise<void> {
   await build({
     root: resolve(repoRoot, "bench/baseline"),
@@ -119,15 +126,27 @@ export async function run(): Promise<BenchRow[]> {
     await coldStart(browser, baseline.url);
     const app: Start[] = [];
     const bare: Start[] = [];
+    const slowApp: Start[] = [];
+    const slowBare: Start[] = [];
     for (let i = 0; i < samples; i++) {
       app.push(await coldStart(browser, harness.appUrl));
       bare.push(await coldStart(browser, baseline.url));
+      slowApp.push(await coldStart(browser, harness.appUrl, slowCpuRate));
+      slowBare.push(await coldStart(browser, baseline.url, slowCpuRate));
     }
 
     const appBytes = median(await Promise.all(app.map((start) => gzipBytes(appRoot, start.scripts))));
     const bareBytes = median(await Promise.all(bare.map((start) => gzipBytes(baselineOut, start.scripts))));
-    const appMs = median(app.map((start) => start.firstCardMs));
-    const bareMs = median(bare.map((start) => start.firstCardMs));
+    const timeRow = (metric: string, appStarts: Start[], bareStarts: Start[]): BenchRow => {
+      const appMs = median(appStarts.map((start) => start.firstCardMs));
+      const bareMs = median(bareStarts.map((start) => start.firstCardMs));
+      return {
+        metric,
+        measured: `${appMs.toFixed(0)} ms / ${bareMs.toFixed(0)} ms = ${(appMs / bareMs).toFixed(2)}x`,
+        target: `<= ${timeTarget}x`,
+        ok: appMs <= timeTarget * bareMs,
+      };
+    };
     const loadedCode = await Promise.all(
       [...new Set(app.flatMap((start) => start.scripts))].map((path) => readFile(join(appRoot, path), "utf8")),
     );
@@ -139,12 +158,8 @@ export async function run(): Promise<BenchRow[]> {
         target: `<= ${bytesTarget}x`,
         ok: appBytes <= bytesTarget * bareBytes,
       },
-      {
-        metric: `cold start to the first card, median of ${samples} (app / bare Ionic page)`,
-        measured: `${appMs.toFixed(0)} ms / ${bareMs.toFixed(0)} ms = ${(appMs / bareMs).toFixed(2)}x`,
-        target: `<= ${timeTarget}x`,
-        ok: appMs <= timeTarget * bareMs,
-      },
+      timeRow(`cold start to the first card, median of ${samples} (app / bare Ionic page)`, app, bare),
+      timeRow(`the same with the CPU slowed ${slowCpuRate}x`, slowApp, slowBare),
     ];
     for (const [library, marker] of lateLibraries) {
       const early = loadedCode.some((code) => code.includes(marker));

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { AppNavigation, type PageBuilder } from "./navigation";
+import { IonApp, setupIonic } from "./toolkit_start";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -15,7 +15,7 @@ import "./app.css";
  */
 export function runApp(home: PageBuilder): void {
   // The app handles the system back action itself, in its own order.
-  setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
+  setupIonic({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
   createRoot(container).render(

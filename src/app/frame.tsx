@@ -1,22 +1,9 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { NavigatorScope, type Navigator } from "./navigation";
+import { appBlue, cssVars } from "./screen_frame";
 
-/** Ionic components are styled through their CSS variables. */
-export function cssVars(vars: Record<`--${string}`, string | number>): CSSProperties {
-  return vars as CSSProperties;
-}
-
-/** The app's blue: shade 900 of the blue palette. */
-export const appBlue = "#0D47A1";
-
-/** Height of the empty strip at every screen's bottom edge, where the banner ad sits. */
-export const bottomSpacerHeight = 60;
-
-/** The empty strip, 60 units high, at the bottom of every screen. */
-export function bottomSpacer(): ReactElement {
-  return <div className="bottom-spacer" style={{ height: bottomSpacerHeight, flex: "none" }} aria-hidden="true" />;
-}
+export { appBlue, bottomSpacer, bottomSpacerHeight, cssVars } from "./screen_frame";
 
 /** An icon button whose accessible name is also its tooltip. */
 export function IconButton(props: { icon: string; label: string; onClick: () => void; color?: string }) {

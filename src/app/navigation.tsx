@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode, type ReactPortal } from "react";
 import { createPortal } from "react-dom";
-import { IonNav } from "@ionic/react";
 import type { FrameworkDelegate } from "@ionic/core/components";
 import { ActionQueue, useSystemBackAction, type PoppableStack } from "./back_action";
 import { focusIsLost, focusScreen, focusedElement, returnFocus, returnFocusAfterDrawers } from "./focus";
+import { pageReady } from "./lazy_screen";
+import { IonNav } from "./toolkit_start";
 
 export type PageBuilder = () => ReactElement;
 
@@ -123,21 +124,25 @@ class AppStack implements PoppableStack {
  * loaded, and Ionic React would then render the root in a second pass, a task later,
  * which held up the first frame. Here the root page is rendered with the app, into an
  * element of its own, and the stack's first attach puts that element in place. Pushed
- * pages are rendered when the stack attaches them, as Ionic React does.
+ * pages are rendered when the stack attaches them, as Ionic React does, once their code is in.
  */
 function stackDelegate(root: StackPage, stack: AppStack): FrameworkDelegate {
   let rootToAttach: StackPage | undefined = root;
   return {
-    attachViewToDom(container: HTMLElement, component: PageBuilder, props?: unknown, cssClasses?: string[]) {
+    async attachViewToDom(container: HTMLElement, component: PageBuilder, props?: unknown, cssClasses?: string[]) {
       let page = rootToAttach;
       rootToAttach = undefined;
       if (!page) {
         page = props as StackPage;
-        stack.attached(page, component());
+        const content = component();
+        // The stack's transition waits for this, so a screen pushed before its code is in
+        // slides in whole once it has come.
+        await pageReady(content);
+        stack.attached(page, content);
       }
       if (cssClasses) page.host.classList.add(...cssClasses);
       container.appendChild(page.host);
-      return Promise.resolve(page.host);
+      return page.host;
     },
     removeViewFromDom(_container: HTMLElement, host: HTMLElement) {
       stack.removed(host);

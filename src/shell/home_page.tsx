@@ -1,13 +1,13 @@
 import { useRef, type ReactElement } from "react";
-import { Virtuoso, type Components } from "react-virtuoso";
+import type { Components } from "react-virtuoso";
 import { format } from "date-fns";
 import { CalendarDay } from "../app/calendar_day";
-import { useAfterFirstFrame } from "../app/first_frame";
+import { useLoadedAfterFirstFrame } from "../app/first_frame";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
-import { SecondRoute } from "../results/resultview_page";
 import { BannerAdHolder } from "../app/ad_placements";
 import { drawButtons, type DrawCode } from "./draws";
+import { SecondRoute } from "./pushed_screens";
 import "./home_page.css";
 
 /** A date format by pattern, in the formatter's default locale (English, United States). */
@@ -84,6 +84,8 @@ export function dayCardBuilder(state: _HomePageState, cardShape: CardShape, inde
   );
 }
 
+const loadVirtualList = () => import("react-virtuoso").then((library) => library.Virtuoso);
+
 // As many cards as fill a phone's screen: built with the first frame, before the list has measured itself.
 const firstScreenCards = 10;
 
@@ -105,15 +107,16 @@ export function HomePage(props: { days: CalendarDay[] }) {
   // Ionic's content element hands its scroller out only a render later.
   const scroller = useRef<HTMLDivElement>(null);
   // Setting up the virtualising list costs the first frame more than the cards it shows,
-  // so the first screenful is drawn plainly and the list takes over right after, when
-  // the scroll element has long been in place.
-  const listReady = useAfterFirstFrame();
+  // so the first screenful is drawn plainly and the list, with its code, takes over after,
+  // when the scroll element has long been in place: first of all that waits for the first
+  // frame, as until then the list ends after the first screenful.
+  const Virtuoso = useLoadedAfterFirstFrame(loadVirtualList, { first: true });
   const cardShape: CardShape = { borderRadius: 10 };
   const firstCount = Math.min(state.days.length, firstScreenCards);
   const card = (index: number) => dayCardBuilder(state, cardShape, index);
   return (
     <div ref={scroller} className="day-list">
-      {listReady && scroller.current ? (
+      {Virtuoso && scroller.current ? (
         <Virtuoso
           customScrollParent={scroller.current}
           totalCount={state.days.length}

@@ -1,20 +1,20 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
-import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonMenu, IonMenuButton, IonPage } from "@ionic/react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefCallback, type RefObject } from "react";
+import historyIcon from "@material-design-icons/svg/filled/history.svg?raw";
+import searchIcon from "@material-design-icons/svg/filled/search.svg?raw";
 import { runApp } from "../app/app_root";
 import type { CalendarDay } from "../app/calendar_day";
-import { useAfterFirstFrame } from "../app/first_frame";
-import { AppBar, IconButton, appBlue, bottomSpacer, cssVars } from "../app/frame";
+import { useLoadedAfterFirstFrame } from "../app/first_frame";
 import { icons } from "../app/icons";
+import { bottomSpacer, cssVars } from "../app/screen_frame";
 import { ScreenState, useScreenState, type BuildContext } from "../app/screen_state";
 import { openLink } from "../platform/link_launcher";
-import { Prediction } from "../prediction/prediction_page";
 import { feedbackAddress, privacyPolicyUrl, resultsSiteUrl, storePageUrl } from "../settings";
 import logo from "../assets/images/qvlogo.png";
 import { ShowingInterstitialAdHolder } from "../app/ad_placements";
 import { computeDays } from "./days";
 import { HomePage } from "./home_page";
-import { ModalHost, ModalLayer, type ModalContext } from "./modal_host";
-import { Search } from "./search_page";
+import { ModalHost, type ModalContext } from "./modal_host";
+import { Prediction, Search, preloadPushedScreens } from "./pushed_screens";
 import "./main.css";
 
 /** The result dates of the day list, newest first; filled once by `main`, before the first frame. */
@@ -106,9 +106,7 @@ function informationDialog(dialogContext: DialogContext, title: string, text: st
       </div>
       <div className="info-dialog-text">{text}</div>
       <div className="info-dialog-ok">
-        <IonButton fill="clear" expand="full" onClick={() => closeDialog(dialogContext)}>
-          OK
-        </IonButton>
+        <DialogOkButton onClick={() => closeDialog(dialogContext)} />
       </div>
     </div>
   );
@@ -122,7 +120,53 @@ export const feedbackDialogBuilder = informationDialogBuilder("Feedback", feedba
 
 export const disclaimerDialogBuilder = informationDialogBuilder("Disclaimer", disclaimerText);
 
+// The drawer, its menu button, the dialogs' layer and the press ripples of the main screen's
+// own buttons are not on the screen at start (the menu button shows only once its drawer is
+// ready), so they are built after the first frame, with the toolkit's parts they need, instead
+// of holding it up. Each is built in a turn of its own, so that none holds up a slow phone long.
+type LateParts = typeof import("./main_late");
+
+let lateParts: LateParts | undefined;
+
+const loadLateParts = (): Promise<LateParts> => import("./main_late").then((parts) => (lateParts = parts));
+
+/** The late parts, from this component's own turn after the first frame on. */
+function useLateParts(): LateParts | undefined {
+  return useLoadedAfterFirstFrame(loadLateParts);
+}
+
+function LateRipple(props: { type?: "unbounded" }) {
+  const parts = useLateParts();
+  return parts ? <parts.IonRippleEffect type={props.type} /> : null;
+}
+
+function DrawerButton() {
+  const parts = useLateParts();
+  return parts ? <parts.IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
+}
+
+const dialogTitles = [feedbackDialogBuilder.title, disclaimerDialogBuilder.title];
+
+function DialogLayer(props: { host: ModalHost<void> }) {
+  const parts = useLateParts();
+  return parts ? <parts.ModalLayer host={props.host} className="info-dialog-modal" labels={dialogTitles} /> : null;
+}
+
+/** A dialog is built only in the dialogs' layer, which is one of the late parts. */
+function DialogOkButton(props: { onClick: () => void }) {
+  if (!lateParts) throw new Error("a dialog was built before the dialogs' layer");
+  const { IonButton } = lateParts;
+  return (
+    <IonButton fill="clear" expand="full" onClick={props.onClick}>
+      OK
+    </IonButton>
+  );
+}
+
 function DrawerTile(props: { icon: string; text: string; onClick: () => void }) {
+  const parts = useLateParts();
+  if (!parts) return null;
+  const { IonIcon, IonItem, IonLabel } = parts;
   return (
     <IonItem button={true} detail={false} lines="none" className="drawer-tile" onClick={props.onClick}>
       <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
@@ -131,14 +175,11 @@ function DrawerTile(props: { icon: string; text: string; onClick: () => void }) 
   );
 }
 
-// The drawer, its menu button and the dialogs' layer are not on the screen at start (the
-// menu button shows only once its drawer is ready), so they are built right after the
-// first frame instead of holding it up.
-
 function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement> }) {
-  const built = useAfterFirstFrame();
-  if (!built) return null;
   const { state } = props;
+  const parts = useLateParts();
+  if (!parts) return null;
+  const { IonContent, IonMenu } = parts;
   return (
     <IonMenu ref={props.menu} contentId="main-screen" className="main-drawer">
       <IonContent>
@@ -158,16 +199,71 @@ function Drawer(props: { state: _MainState; menu: RefCallback<HTMLIonMenuElement
   );
 }
 
-function DrawerButton() {
-  const built = useAfterFirstFrame();
-  return built ? <IonMenuButton aria-label="Menu" style={cssVars({ "--color": "#fff" })} /> : null;
+/** An icon drawn in place, as the toolkit's icon element draws it once it has loaded. */
+function InlineIcon(props: { svg: string }) {
+  return <span className="inline-icon" aria-hidden="true" dangerouslySetInnerHTML={{ __html: props.svg }} />;
 }
 
-const dialogTitles = [feedbackDialogBuilder.title, disclaimerDialogBuilder.title];
+/**
+ * The main screen's app bar, drawn with plain elements in the toolkit's look, so that the page can
+ * paint the same bar before the app's script has run (index.html). The menu button's place is
+ * kept from the start, so the title does not move when the button comes.
+ */
+function MainAppBar(props: { openSearch: () => void }) {
+  return (
+    <div className="main-app-bar" role="banner">
+      <div className="main-app-bar-row">
+        <div className="main-app-bar-start">
+          <DrawerButton />
+        </div>
+        <div className="main-app-bar-title">
+          <div>Vorkesta Lottery Results</div>
+        </div>
+        <div className="main-app-bar-end">
+          <button
+            type="button"
+            className="main-app-bar-button ion-activatable ion-focusable"
+            aria-label="Search"
+            title="Search"
+            onClick={props.openSearch}
+          >
+            <span className="button-content">
+              <InlineIcon svg={searchIcon} />
+            </span>
+            <LateRipple type="unbounded" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
 
-function DialogLayer(props: { host: ModalHost<void> }) {
-  const built = useAfterFirstFrame();
-  return built ? <ModalLayer host={props.host} className="info-dialog-modal" labels={dialogTitles} /> : null;
+/** The wide floating button, a plain element in the toolkit's look. */
+function PredictionButton(props: { onClick: () => void }) {
+  return (
+    <div className="prediction-fab">
+      <button type="button" className="prediction-button ion-activatable ion-focusable" onClick={props.onClick}>
+        <span className="button-content">
+          <InlineIcon svg={historyIcon} />
+          Prediction
+        </span>
+        <LateRipple />
+      </button>
+    </div>
+  );
+}
+
+/** The app bar that index.html paints before the script runs; it goes as the main screen comes in. */
+function useStartAppBarRemoved(page: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const navPage = page.current?.parentElement;
+    const startBar = document.getElementById("start-app-bar");
+    if (!navPage || !startBar) return;
+    // The stack shows the page in the frame of this event, so both bars are never seen together.
+    const remove = () => startBar.remove();
+    navPage.addEventListener("ionViewWillEnter", remove, { once: true });
+    return () => navPage.removeEventListener("ionViewWillEnter", remove);
+  }, [page]);
 }
 
 /**
@@ -210,26 +306,19 @@ export function MainWidget() {
   );
   const page = useRef<HTMLDivElement>(null);
   const menu = useSwipeOnlyWhenShown(page);
+  useStartAppBarRemoved(page);
+  useEffect(preloadPushedScreens, []);
   return (
     <>
       <Drawer state={state} menu={menu} />
-      <IonPage ref={page} id="main-screen" className="main-screen">
-        <AppBar
-          title="Vorkesta Lottery Results"
-          start={<DrawerButton />}
-          end={<IconButton icon={icons.search} label="Search" onClick={state.openSearch} />}
-        />
+      <div ref={page} id="main-screen" className="ion-page main-screen">
+        <MainAppBar openSearch={state.openSearch} />
         <main className="main-body">
           <HomePage days={days} />
-          <IonFab vertical="bottom" horizontal="end" className="prediction-fab">
-            <IonButton className="prediction-button" style={cssVars({ "--background": appBlue })} onClick={state.openPrediction}>
-              <IonIcon slot="start" icon={icons.history} aria-hidden="true" />
-              Prediction
-            </IonButton>
-          </IonFab>
+          <PredictionButton onClick={state.openPrediction} />
         </main>
         {bottomSpacer()}
-      </IonPage>
+      </div>
       <DialogLayer host={dialogs} />
     </>
   );

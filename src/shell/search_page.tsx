@@ -1,14 +1,18 @@
-import { useRef, useState } from "react";
-import { IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonPage } from "@ionic/react";
+import React, { useRef, useState } from "react";
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
+import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
+import { createComponent } from "@stencil/react-output-target/runtime";
 import { CalendarDay } from "../app/calendar_day";
 import { AppBar, IconButton, bottomSpacer, screenRoot } from "../app/frame";
 import { icons } from "../app/icons";
 import type { PageBuilder } from "../app/navigation";
 import { useScreenState, type BuildContext } from "../app/screen_state";
-import { SecondRoute } from "../results/resultview_page";
 import { ShowingInterstitialAdHolder } from "../app/ad_placements";
 import { drawButtons, type DrawButton, type DrawCode } from "./draws";
-import { ModalHost, ModalLayer, type ModalContent, type ModalContext } from "./modal_host";
+import { ModalHost, type ModalContent, type ModalContext } from "./modal_host";
+import { ModalLayer } from "./modal_layer";
+import { SecondRoute } from "./pushed_screens";
 import "./search_page.css";
 
 /** What the date picker offers: the days from `firstDate` to `lastDate`, starting on `initialDate`. */
@@ -88,6 +92,19 @@ export class _SearchState extends ShowingInterstitialAdHolder {
     void this.context.navigator.pop();
   };
 }
+
+/**
+ * The date picker, made from its own module as Ionic React makes it. Ionic React's own one lives
+ * in Ionic React's one module, which every screen loads right after the main screen's first
+ * frame, and would bring the picker's code in with it; this way it comes with this screen alone.
+ */
+const IonDatetime: typeof IonicReact.IonDatetime = createComponent({
+  tagName: "ion-datetime",
+  elementClass: IonDatetimeElement,
+  react: React,
+  events: { onIonCancel: "ionCancel", onIonChange: "ionChange", onIonFocus: "ionFocus", onIonBlur: "ionBlur" },
+  defineCustomElement: defineDatetime,
+});
 
 function isoDay(day: CalendarDay): string {
   return day.format("yyyy-MM-dd");

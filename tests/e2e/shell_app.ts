@@ -30,6 +30,8 @@ export async function scrollListTo(page: Page, top: number): Promise<void> {
 
 /** Every card's date, top to bottom, scrolling through the list (cards are built only in view). */
 export async function allCardDates(page: Page): Promise<string[]> {
+  // The first screenful is drawn before the list itself has come, which holds every card.
+  await page.locator('.day-list [data-testid="virtuoso-item-list"]').waitFor({ state: "attached" });
   const dates = await page.locator(".day-list").evaluate(async (scroller) => {
     const frames = () => new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle)));
     const seen = new Map<number, string>();

@@ -33,9 +33,9 @@ test("main screen: app bar, tinted body, cards, wide Prediction button, bottom s
   await expect(card).toBeVisible();
   await snap(page, testInfo, "main-screen");
 
-  const toolbar = page.locator(".main-screen ion-toolbar");
-  expect(await css(toolbar, "--background")).toEqual({ "--background": "#0D47A1" });
-  await expect(page.locator(".main-screen ion-title")).toHaveText("Vorkesta Lottery Results");
+  const appBar = page.locator(".main-screen .main-app-bar");
+  expect(await css(appBar, "background-color")).toEqual({ "background-color": appBlue });
+  await expect(appBar.locator(".main-app-bar-title")).toHaveText("Vorkesta Lottery Results");
   expect(await css(page.locator(".main-body"), "background-color", "padding-top", "padding-left")).toEqual({
     "background-color": "rgba(255, 255, 255, 0.1)",
     "padding-top": "2px",

@@ -3,6 +3,7 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
+import { createGzip } from "node:zlib";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 
@@ -36,7 +37,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(root: string, options: { port?: number; host?: string } = {}): Promise<StaticServer> {
+export interface StaticServerOptions {
+  port?: number;
+  host?: string;
+  /** Gzip text files for clients that accept it, as a web server in front of a production build does. */
+  compress?: boolean;
+}
+
+const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".svg", ".txt", ".webmanifest"]);
+
+export async function serveStatic(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const host = options.host ?? "127.0.0.1";
   const server = createServer((req, res) => {
     void (async () => {
@@ -49,12 +59,15 @@ export async function serveStatic(root: string, options: { port?: number; host?:
         res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" }).end("Not found");
         return;
       }
+      const type = extname(file.path).toLowerCase();
+      const gzip = options.compress === true && compressible.has(type) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
       res.writeHead(200, {
-        "Content-Type": mimeTypes[extname(file.path).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": String(file.size),
+        "Content-Type": mimeTypes[type] ?? "application/octet-stream",
+        ...(gzip ? { "Content-Encoding": "gzip", Vary: "Accept-Encoding" } : { "Content-Length": String(file.size) }),
         "Cache-Control": "no-store",
       });
       if (req.method === "HEAD") res.end();
+      else if (gzip) createReadStream(file.path).pipe(createGzip()).pipe(res);
       else createReadStream(file.path).pipe(res);
     })().catch(() => res.destroy());
   });

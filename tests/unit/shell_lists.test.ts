@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CalendarDay } from "../../src/app/calendar_day";
+import { screenOf } from "../../src/app/lazy_screen";
 import { mountState, unmountState } from "../../src/app/screen_state";
 import { setAdService } from "../../src/platform/ads";
 import { SecondRoute } from "../../src/results/resultview_page";
@@ -44,14 +45,14 @@ describe("day list state", () => {
 
   test.each(drawButtons.map((draw) => [draw.label, draw.drawCode] as const))(
     '"%s" on the third card shows the ad, then opens entry 2 with "%s"',
-    (_label, drawCode) => {
+    async (_label, drawCode) => {
       const state = mountState(new _HomePageState({ navigator }, days));
       ads.clearLog();
       state.openResult(2, drawCode);
       expect(ads.log()).toEqual(["show 1"]);
       expect(navigator.adRequestsBeforePush).toEqual([1]);
       const page = navigator.top();
-      expect(page.type).toBe(SecondRoute);
+      expect(await screenOf(page)).toBe(SecondRoute);
       expect(page.props).toEqual({ resultDate: days[2], drawCode });
     },
   );
@@ -166,7 +167,7 @@ describe("search state", () => {
       expect(ads.log()).toEqual(["show 1"]);
       expect(navigator.adRequestsBeforePush.at(-1)).toBe(1);
       const page = navigator.top();
-      expect(page.type).toBe(SecondRoute);
+      expect(await screenOf(page)).toBe(SecondRoute);
       expect(page.props).toEqual({ resultDate: CalendarDay.of(2021, 3, 5), drawCode });
     }
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { screenOf } from "../../src/app/lazy_screen";
 import { mountState } from "../../src/app/screen_state";
 import { setAdService } from "../../src/platform/ads";
 import { Prediction } from "../../src/prediction/prediction_page";
@@ -62,23 +63,23 @@ describe("main screen state", () => {
     ]);
   });
 
-  test("search opens a new search screen and shows no ad", () => {
+  test("search opens a new search screen and shows no ad", async () => {
     const state = mainState();
     ads.clearLog();
     state.openSearch();
     state.openSearch();
     expect(navigator.pushed).toHaveLength(2);
     expect(ads.log()).toEqual([]);
-    expect(navigator.pushed[0]().type).toBe(Search);
+    expect(await screenOf(navigator.pushed[0]())).toBe(Search);
   });
 
-  test("Prediction asks for the main screen's ad, then opens the prediction screen in the same tap", () => {
+  test("Prediction asks for the main screen's ad, then opens the prediction screen in the same tap", async () => {
     const state = mainState();
     ads.clearLog();
     state.openPrediction();
     expect(ads.log()).toEqual(["show 1"]);
     expect(navigator.adRequestsBeforePush).toEqual([1]);
-    expect(navigator.top().type).toBe(Prediction);
+    expect(await screenOf(navigator.top())).toBe(Prediction);
   });
 
   test.each([
