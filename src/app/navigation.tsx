@@ -91,10 +91,17 @@ class AppStack implements PoppableStack {
   async popTop(): Promise<boolean> {
     const nav = this.nav();
     if (!nav || !(await nav.canGoBack())) return false;
-    const before = [...this.pages];
-    await nav.pop();
-    const left = before.find((page) => !page.onStack);
-    returnFocus(left?.opener ?? null);
+    const leaving = this.pages.at(-1);
+    const below = this.pages.at(-2);
+    // Focus goes back as the page below starts to show, as it goes into a pushed page: moved
+    // at the end, it would land in the middle of whatever the pointer has begun meanwhile.
+    const giveBack = () => returnFocus(leaving?.opener ?? null);
+    below?.host.addEventListener("ionViewWillEnter", giveBack, { once: true });
+    try {
+      await nav.pop();
+    } finally {
+      below?.host.removeEventListener("ionViewWillEnter", giveBack);
+    }
     return true;
   }
 

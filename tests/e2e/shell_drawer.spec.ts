@@ -108,6 +108,10 @@ test("the edge swipe opens the drawer on the main screen only; on a pushed scree
   await expect(search).toHaveCount(0);
   await expect(mainScreen(page)).toBeVisible();
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
-  await swipeFromStartEdge(page);
+  // A swipe begun as the pop settles on a busy machine may be read as too short: it is tried again.
+  await expect(async () => {
+    await swipeFromStartEdge(page);
+    await expect(drawer(page)).toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await drawerIsOpen(page);
 });

@@ -62,7 +62,7 @@ test("a screen pushed before the drawer is built keeps the drawer's edge swipe o
   await systemBack(page);
   await expect(page.locator(".search-screen")).toHaveCount(0);
   await expect(mainScreen(page)).toBeVisible();
-  // The swipe comes back once the pop's transition has ended, which the screen does not show.
+  // A swipe begun as the pop settles on a busy machine may be read as too short: it is tried again.
   await expect(async () => {
     await swipeFromStartEdge(page);
     await expect(drawer(page)).toHaveClass(/show-menu/, { timeout: 1000 });
