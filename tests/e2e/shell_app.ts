@@ -98,3 +98,17 @@ export async function modalPresented(page: Page, className: string): Promise<voi
     });
   }, className);
 }
+
+/**
+ * A finger's swipe from the window's start edge, made with the mouse. A mouse drag where no
+ * gesture takes it (a swipe tried over a pushed screen) selects text, and a later drag that
+ * starts on that selection would drag the text instead: a finger selects nothing, so the
+ * selection is let go first.
+ */
+export async function swipeFromStartEdge(page: Page): Promise<void> {
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  await page.mouse.move(3, 400);
+  await page.mouse.down();
+  for (let x = 10; x <= 300; x += 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}

@@ -1,7 +1,7 @@
 // The drawer: its links and its two dialogs, and what closes what.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { infoDialog, mainScreen, modalPresented, systemBack } from "./shell_app";
+import { infoDialog, mainScreen, modalPresented, swipeFromStartEdge, systemBack } from "./shell_app";
 
 const drawer = (page: Page) => page.locator("ion-menu.main-drawer");
 
@@ -90,13 +90,6 @@ test("a long address wraps inside the dialog's margins", async ({ page }) => {
   await expect(text).toHaveText(/This apps data source is from http:\/\/127\.0\.0\.1:\d+$/);
 });
 
-async function swipeFromStartEdge(page: Page): Promise<void> {
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  for (let x = 10; x <= 300; x += 20) await page.mouse.move(x, 400);
-  await page.mouse.up();
-}
-
 test("the edge swipe opens the drawer on the main screen only; on a pushed screen the back action pops it", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Search" }).click();
@@ -108,10 +101,6 @@ test("the edge swipe opens the drawer on the main screen only; on a pushed scree
   await expect(search).toHaveCount(0);
   await expect(mainScreen(page)).toBeVisible();
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
-  // A swipe begun as the pop settles on a busy machine may be read as too short: it is tried again.
-  await expect(async () => {
-    await swipeFromStartEdge(page);
-    await expect(drawer(page)).toHaveClass(/show-menu/, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await swipeFromStartEdge(page);
   await drawerIsOpen(page);
 });

@@ -1,16 +1,9 @@
 // The main screen's first frame: what it draws at once, and what is built right after it.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { mainScreen, systemBack } from "./shell_app";
+import { mainScreen, swipeFromStartEdge, systemBack } from "./shell_app";
 
 const drawer = (page: Page) => page.locator("ion-menu.main-drawer");
-
-async function swipeFromStartEdge(page: Page): Promise<void> {
-  await page.mouse.move(3, 400);
-  await page.mouse.down();
-  for (let x = 10; x <= 300; x += 20) await page.mouse.move(x, 400);
-  await page.mouse.up();
-}
 
 test("the cards of the first frame stay where they are when the list takes over", async ({ page }) => {
   // Notes every card's box in the first frame that has cards.
@@ -62,11 +55,8 @@ test("a screen pushed before the drawer is built keeps the drawer's edge swipe o
   await systemBack(page);
   await expect(page.locator(".search-screen")).toHaveCount(0);
   await expect(mainScreen(page)).toBeVisible();
-  // A swipe begun as the pop settles on a busy machine may be read as too short: it is tried again.
-  await expect(async () => {
-    await swipeFromStartEdge(page);
-    await expect(drawer(page)).toHaveClass(/show-menu/, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await swipeFromStartEdge(page);
+  await expect(drawer(page)).toHaveClass(/show-menu/);
 });
 
 const barClip = { x: 0, y: 0, width: 412, height: 56 };
